@@ -1,0 +1,57 @@
+// Build-time settings. Vite fills `import.meta.env` at build time; nothing is read at run time.
+
+export interface Config {
+  baseUrl: string
+  ppUrl: string
+  ztAdminUrl: string
+}
+
+export interface Settings extends Config {
+  releaseUrlMarkers: [string, string]
+  mapRouteKey: string
+  mapRouteReferer: string
+  mapSdkKey: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  appDownloadPageUrl: string
+  shareLogoImageUrl: string
+  inviteLandingUrl: string
+  inviteShareImageUrl: string
+  scanLandingUrl: string
+  grabBuyPageUrl: string
+  grabBuySiteMarker: string
+  zonePackagePictures: string[]
+  greenPointsBannerUrl: string
+  /** simulated WeChat and the like; false in release builds */
+  simulators: boolean
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+const pick = (name: string, fallback: string) => env[name] || fallback
+// The stand-in server serves the app itself, so by default the app talks to its own origin.
+const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8080'
+
+export const settings: Settings = {
+  baseUrl: pick('VITE_BASE_URL', origin),
+  ppUrl: pick('VITE_PP_URL', `${origin}/dev/pp`),
+  ztAdminUrl: pick('VITE_ZT_ADMIN_URL', `${origin}/dev/zt`),
+  releaseUrlMarkers: [pick('VITE_RELEASE_MARKER_1', 'https://api.qinghe-youxuan.example'), pick('VITE_RELEASE_MARKER_2', 'http://10.10.10.10')],
+  mapRouteKey: pick('VITE_MAP_ROUTE_KEY', 'QHYX0-DEMO0-KEY00-00000-00000-00000'),
+  mapRouteReferer: pick('VITE_MAP_ROUTE_REFERER', '青禾优选'),
+  mapSdkKey: pick('VITE_MAP_SDK_KEY', ''),
+  userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', `${origin}/dev/agreement.html`),
+  privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${origin}/dev/privacy.html`),
+  appDownloadPageUrl: pick('VITE_APP_DOWNLOAD_URL', `${origin}/`),
+  shareLogoImageUrl: pick('VITE_SHARE_LOGO_URL', `${origin}/static/logo.png`),
+  inviteLandingUrl: pick('VITE_INVITE_LANDING_URL', `${origin}/dev/invite.html`),
+  inviteShareImageUrl: pick('VITE_INVITE_SHARE_IMAGE_URL', `${origin}/static/logo.png`),
+  scanLandingUrl: pick('VITE_SCAN_LANDING_URL', `${origin}/dev/scan.html`),
+  grabBuyPageUrl: pick('VITE_GRAB_BUY_URL', `${origin}/dev/pp`),
+  grabBuySiteMarker: pick('VITE_GRAB_BUY_MARKER', '/dev/pp'),
+  zonePackagePictures: [],
+  greenPointsBannerUrl: pick('VITE_GREEN_POINTS_BANNER', ''),
+  simulators: env.VITE_SIMULATORS === 'true',
+}
+
+/** The app's own version, as the build reports it. */
+export const appVersion = { name: pick('VITE_APP_VERSION', '1.0.8'), code: Number(pick('VITE_APP_VERSION_CODE', '108')) }

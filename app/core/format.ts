@@ -1,0 +1,23 @@
+// Display formatters shared by many screens.
+import dayjs from 'dayjs'
+
+/** A time stamp (ms, s or a date text) as text; empty for nothing. */
+export function dateFormat(value: number | string | Date | undefined | null, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+  if (value === undefined || value === null || value === '') return ''
+  const stamp = typeof value === 'number' && value < 1e12 ? value * 1000 : value
+  const date = dayjs(stamp)
+  return date.isValid() ? date.format(pattern) : String(value)
+}
+
+/** A server time as "YYYY-MM-DD HH:mm". */
+export const formatTime = (value: number | string | undefined | null) => dateFormat(value, 'YYYY-MM-DD HH:mm')
+
+/** A distance in metres: metres below 1 km, kilometres with one decimal above. */
+export function setMorKm(metres: number | string): string {
+  const m = Number(metres)
+  if (!Number.isFinite(m) || m < 0) return ''
+  return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
+}
+
+/** An amount without its sign. */
+export const abs = (value: number | string) => Math.abs(Number(value) || 0)

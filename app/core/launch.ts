@@ -1,0 +1,35 @@
+// What happens once, when the app process starts.
+import type { Platform } from '@/platform/types'
+import type { Api } from './api'
+import { hasStoredToken, useSessionStore } from './session'
+
+type Session = ReturnType<typeof useSessionStore>
+
+/** Fetches the member's record and commits it everywhere it is kept. */
+export async function refreshUserRecord(api: Api, session: Session) {
+  const reply = await api.request('user', 'getUserInfo')
+  if (!reply) return undefined
+  // the mutation stores the record under userInfo as well
+  session.syncUserInfo(reply.data)
+  api.setUserInfo(reply.data)
+  return reply.data
+}
+
+export const UPDATE_READY_TITLE = '更新提示'
+export const UPDATE_READY_TEXT = '新版本已经准备好，是否重启应用？'
+
+/** A downloaded package is applied with a restart; the prompt offers no way to decline. */
+export function registerUpdatePrompt(platform: Platform) {
+  const manager = platform.runtime.updateManager
+  manager?.onUpdateReady(async () => {
+    await platform.feedback.modal({ title: UPDATE_READY_TITLE, content: UPDATE_READY_TEXT, showCancel: false })
+    manager.applyUpdate()
+  })
+}
+
+export function launch(platform: Platform, api: Api, session: Session) {
+  void platform.runtime.lockPortrait().catch(() => undefined)
+  // The first screen shows at once; the refresh lands when it lands.
+  if (hasStoredToken()) void refreshUserRecord(api, session)
+  registerUpdatePrompt(platform)
+}

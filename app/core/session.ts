@@ -1,0 +1,43 @@
+// The session store: whether a user record arrived in this run, and which.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import type { StoredUserRecord } from '#contract/user'
+import { usePlatform } from './services'
+import { StorageKey } from './storageKeys'
+
+export const useSessionStore = defineStore('session', () => {
+  /** true once a user record has arrived in this run; never read back from storage at start */
+  const hasLogin = ref(false)
+  /** the current member's record; empty when logged out */
+  const userInfo = ref<StoredUserRecord>({})
+
+  /** a login reply arrived: keep the record and, when it carries one, the token */
+  function login(record: StoredUserRecord) {
+    const { storage } = usePlatform()
+    hasLogin.value = true
+    userInfo.value = record
+    storage.set(StorageKey.userInfo, record)
+    if (record.accessToken) storage.set(StorageKey.accessToken, record.accessToken)
+  }
+
+  /** a fresh record of the member already logged in; the same effect as `login` */
+  function syncUserInfo(record: StoredUserRecord) {
+    login(record)
+  }
+
+  function logout() {
+    const { storage } = usePlatform()
+    hasLogin.value = false
+    userInfo.value = {}
+    storage.remove(StorageKey.userInfo)
+    storage.remove(StorageKey.accessToken)
+  }
+
+  return { hasLogin, userInfo, login, syncUserInfo, logout }
+})
+
+/** A stored, non-empty session token: the other login test screens use. */
+export function hasStoredToken(): boolean {
+  const token = usePlatform().storage.get<string>(StorageKey.accessToken)
+  return typeof token === 'string' && token !== ''
+}

@@ -1,0 +1,45 @@
+// Route addresses: "/pages/x/y?key=value". Values are percent-encoded, so any text travels intact.
+
+export type Query = Record<string, string>
+
+export interface Target {
+  path: string
+  query: Query
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Builds a route address from a path and query values, encoding every value. */
+export function buildUrl(path: string, query: Record<string, string | number | boolean | undefined | null> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  return `/${path.replace(/^\//, '')}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+/** Splits a route address into its path and decoded query values. A raw `+` stays a plus. */
+export function parseUrl(url: string): Target {
+  const at = url.indexOf('?')
+  const path = (at < 0 ? url : url.slice(0, at)).replace(/^#?\/*/, '')
+  const query: Query = {}
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+      query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  return { path, query }
+}
+
+/** The URL hash that mirrors a screen. */
+export function hashOf(target: Target): string {
+  return `#${buildUrl(target.path, target.query)}`
+}

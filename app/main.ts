@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core'
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import App from './App.vue'
+import { createApi } from './core/api'
+import { settings } from './core/config'
+import { bindHistory } from './core/history'
+import { launch } from './core/launch'
+import { createNavigator, type PageEntry } from './core/navigator'
+import { HOME_PATH } from './core/routes'
+import { loadScreen } from './core/screens'
+import { installServices } from './core/services'
+import { useSessionStore } from './core/session'
+import { fetchTransport } from './core/transport'
+import { fetchUploader } from './core/upload'
+import './styles.css'
+import type { Platform } from './platform/types'
+import { createWebPlatform } from './platform/web'
+
+async function start() {
+  const platform: Platform = Capacitor.isNativePlatform()
+    ? await import('./platform/native').then((m) => m.createNativePlatform())
+    : createWebPlatform()
+  let mirror: (top: PageEntry) => void = () => undefined
+  const nav = createNavigator({ loadScreen, onChange: (top) => mirror(top) })
+  const api = createApi({
+    transport: fetchTransport,
+    uploader: fetchUploader,
+    storage: platform.storage,
+    feedback: platform.feedback,
+    images: platform.images,
+    maps: platform.maps,
+    config: { baseUrl: settings.baseUrl, ppUrl: settings.ppUrl, ztAdminUrl: settings.ztAdminUrl },
+    releaseUrlMarkers: settings.releaseUrlMarkers,
+    mapRouteKey: settings.mapRouteKey,
+    mapRouteReferer: settings.mapRouteReferer,
+    prePage: () => nav.prePage(),
+  })
+  installServices({ platform, api, nav })
+
+  const app = createApp(App)
+  app.use(createPinia())
+  app.mount('#app')
+  launch(platform, api, useSessionStore())
+
+  // A reload or a deep link opens the screen named in the hash.
+  const first = location.hash.replace(/^#/, '') || `/${HOME_PATH}`
+  if ((await nav.reLaunch(first)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+  const history = bindHistory(nav, window.history, window, () => platform.runtime.exitApp())
+  mirror = history.mirror
+  platform.runtime.onBackButton(() => {
+    if (nav.back() === 'exit') platform.runtime.exitApp()
+  })
+}
+
+void start()

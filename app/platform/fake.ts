@@ -1,0 +1,93 @@
+// A platform for tests: records what the member would have seen and answers with scripted choices.
+import type { ActionSheetOptions, ModalOptions, Opened, Platform, RoutePlan, SystemInfo, UpdateManager } from './types'
+
+export interface FakePlatform extends Platform {
+  toasts: Array<{ text: string; icon?: string }>
+  modals: ModalOptions[]
+  sheets: ActionSheetOptions[]
+  alerts: string[]
+  opened: string[]
+  routePlans: RoutePlan[]
+  loading: boolean
+  /** answers the next modals, in order; 'confirm' when empty */
+  modalAnswers: Array<'confirm' | 'cancel'>
+  /** answers the next action sheets, in order; 'cancel' when empty */
+  sheetAnswers: Array<number | 'cancel'>
+  /** what openUrl answers */
+  openResult: Opened
+  backListeners: Array<() => void>
+  exited: number
+  memory: Map<string, unknown>
+}
+
+export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManager: UpdateManager | null = null): FakePlatform {
+  const memory = new Map<string, unknown>()
+  const fake: FakePlatform = {
+    toasts: [],
+    modals: [],
+    sheets: [],
+    alerts: [],
+    opened: [],
+    routePlans: [],
+    loading: false,
+    modalAnswers: [],
+    sheetAnswers: [],
+    openResult: 'opened',
+    backListeners: [],
+    exited: 0,
+    memory,
+    feedback: {
+      toast: (text, options) => void fake.toasts.push({ text, icon: options?.icon }),
+      modal: async (options) => {
+        fake.modals.push(options)
+        return fake.modalAnswers.shift() ?? 'confirm'
+      },
+      showLoading: () => void (fake.loading = true),
+      hideLoading: () => void (fake.loading = false),
+      actionSheet: async (options) => {
+        fake.sheets.push(options)
+        return fake.sheetAnswers.shift() ?? 'cancel'
+      },
+      alert: async (text) => void fake.alerts.push(text),
+    },
+    storage: {
+      // a structured copy, as a real store would give back
+      get: <T>(key: string) => (memory.has(key) ? structuredClone(memory.get(key)) as T : undefined),
+      set: (key, value) => void memory.set(key, structuredClone(value)),
+      remove: (key) => void memory.delete(key),
+    },
+    system: { platform: 'android', systemVersion: '14', statusBarHeight: 24, appVersion: '1.0.8', appVersionCode: 108, ...system },
+    opener: {
+      openUrl: async (url) => {
+        fake.opened.push(url)
+        return fake.openResult
+      },
+      dial: async (phone) => {
+        fake.opened.push(`tel:${phone}`)
+        return 'opened'
+      },
+      copy: async () => undefined,
+    },
+    images: { pick: async () => 'cancelled', preview: () => undefined },
+    maps: {
+      routePlan: async (plan) => {
+        fake.routePlans.push(plan)
+        return 'opened'
+      },
+    },
+    runtime: {
+      lockPortrait: async () => undefined,
+      onBackButton: (listener) => void fake.backListeners.push(listener),
+      exitApp: () => void fake.exited++,
+      updateManager,
+    },
+    wechat: {
+      available: () => false,
+      login: async () => 'unavailable',
+      profile: async () => 'unavailable',
+      share: async () => 'unavailable',
+      pay: async () => 'unavailable',
+    },
+  }
+  return fake
+}

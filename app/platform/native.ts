@@ -1,0 +1,94 @@
+// The platform inside the Android and iOS shells: the web platform with the device's own plugins
+// where one exists. Storage is a cache loaded before the first screen and written through.
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Device } from '@capacitor/device'
+import { Dialog } from '@capacitor/dialog'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import type { Images, KeyValueStorage, Opener, Platform } from './types'
+import { routePlanUrl, unavailableWeChat, webFeedback, webImages } from './web'
+
+async function createPreferencesStorage(): Promise<KeyValueStorage> {
+  const cache = new Map<string, unknown>()
+  const { keys } = await Preferences.keys()
+  await Promise.all(keys.map(async (key) => {
+    const { value } = await Preferences.get({ key })
+    if (value !== null) cache.set(key, JSON.parse(value))
+  }))
+  return {
+    get: <T>(key: string) => cache.get(key) as T | undefined,
+    set(key, value) {
+      cache.set(key, value)
+      void Preferences.set({ key, value: JSON.stringify(value) })
+    },
+    remove(key) {
+      cache.delete(key)
+      void Preferences.remove({ key })
+    },
+  }
+}
+
+const nativeOpener: Opener = {
+  async openUrl(url) {
+    if (/^https?:\/\//i.test(url)) {
+      await Browser.open({ url })
+      return 'opened'
+    }
+    const { completed } = await AppLauncher.openUrl({ url }).catch(() => ({ completed: false }))
+    return completed ? 'opened' : 'unavailable'
+  },
+  async dial(phone) {
+    const { completed } = await AppLauncher.openUrl({ url: `tel:${phone}` }).catch(() => ({ completed: false }))
+    return completed ? 'opened' : 'unavailable'
+  },
+  async copy(text) {
+    await Clipboard.write({ string: text })
+  },
+}
+
+const nativeImages: Images = {
+  async pick() {
+    try {
+      const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: false, limit: 1 })
+      const path = results[0]?.webPath
+      if (!path) return 'cancelled'
+      const file = await (await fetch(path)).blob()
+      return { file, name: path.split('/').pop() ?? 'image' }
+    } catch {
+      return 'cancelled'
+    }
+  },
+  preview: webImages.preview,
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const [storage, device, info] = await Promise.all([createPreferencesStorage(), Device.getInfo(), App.getInfo()])
+  return {
+    feedback: { ...webFeedback, alert: async (message) => Dialog.alert({ message }) },
+    storage,
+    system: {
+      platform: device.platform === 'ios' ? 'ios' : 'android',
+      systemVersion: device.osVersion,
+      statusBarHeight: 0,
+      appVersion: info.version,
+      appVersionCode: Number(info.build) || 0,
+    },
+    opener: nativeOpener,
+    images: nativeImages,
+    maps: { routePlan: (plan) => nativeOpener.openUrl(routePlanUrl(plan.endPoint)) },
+    runtime: {
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+      onBackButton(listener) {
+        void App.addListener('backButton', listener)
+      },
+      exitApp: () => void App.exitApp(),
+      // Downloaded packages are handled by the app's own update screen.
+      updateManager: null,
+    },
+    wechat: unavailableWeChat,
+  }
+}

@@ -1,0 +1,115 @@
+// What the app needs of the device: one interface per capability. Screens use these only
+// through `usePlatform()`; nothing else touches the device.
+
+export type ToastIcon = 'none' | 'success'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** false hides the cancel button */
+  showCancel?: boolean
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  items: string[]
+  cancelText?: string
+}
+
+export interface Feedback {
+  toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void
+  /** resolves to the member's choice */
+  modal(options: ModalOptions): Promise<'confirm' | 'cancel'>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** resolves to the chosen item's index, or 'cancel' */
+  actionSheet(options: ActionSheetOptions): Promise<number | 'cancel'>
+  /** a system alert with one button */
+  alert(text: string): Promise<void>
+}
+
+/** Synchronous key-value storage that survives restarts; values keep their own type. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  /** 'android' | 'ios' | 'web' */
+  platform: 'android' | 'ios' | 'web'
+  systemVersion: string
+  statusBarHeight: number
+  appVersion: string
+  appVersionCode: number
+}
+
+export type Opened = 'opened' | 'unavailable'
+
+export interface Opener {
+  /** opens an address or URL scheme outside the app */
+  openUrl(url: string): Promise<Opened>
+  dial(phone: string): Promise<Opened>
+  copy(text: string): Promise<void>
+}
+
+export type PickedImage = { file: Blob; name: string }
+
+export interface Images {
+  pick(): Promise<'cancelled' | 'unavailable' | PickedImage>
+  preview(urls: string[], current?: number): void
+}
+
+export interface RoutePlan {
+  key: string
+  referer: string
+  /** JSON text of { name, latitude, longitude } */
+  endPoint: string
+  navigation: number
+}
+
+export interface Maps {
+  /** hands a place to route planning */
+  routePlan(plan: RoutePlan): Promise<Opened>
+}
+
+export interface UpdateManager {
+  /** called once a downloaded package is ready to apply */
+  onUpdateReady(listener: () => void): void
+  applyUpdate(): void
+}
+
+export interface Runtime {
+  lockPortrait(): Promise<void>
+  /** the Android back key; the listener decides what a press does */
+  onBackButton(listener: () => void): void
+  exitApp(): void
+  /** null where the platform has no update manager */
+  updateManager: UpdateManager | null
+}
+
+export interface WeChatAuthResult { code: string; [k: string]: unknown }
+export interface WeChatProfile { nickName: string; avatarUrl: string; gender: number; [k: string]: unknown }
+export interface WeChatShare { scene: 'session' | 'timeline'; title: string; summary?: string; href: string; imageUrl: string }
+
+export interface WeChat {
+  /** false where WeChat cannot be used (the web, iOS builds without it) */
+  available(): boolean
+  login(): Promise<'cancelled' | 'unavailable' | WeChatAuthResult>
+  profile(): Promise<'unavailable' | WeChatProfile>
+  share(share: WeChatShare): Promise<'shared' | 'cancelled' | 'unavailable'>
+  pay(params: Record<string, unknown>): Promise<'paid' | 'cancel' | 'unavailable' | { fail: string }>
+}
+
+export interface Platform {
+  feedback: Feedback
+  storage: KeyValueStorage
+  system: SystemInfo
+  opener: Opener
+  images: Images
+  maps: Maps
+  runtime: Runtime
+  wechat: WeChat
+}

@@ -1,0 +1,142 @@
+// The platform on a mobile web page (and the base of the native one).
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { appVersion } from '@/core/config'
+import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Runtime, SystemInfo, WeChat } from '../types'
+import { openSheet } from './sheet'
+
+export const webFeedback: Feedback = {
+  toast(text, options) {
+    showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', duration: options?.duration ?? 2000 })
+  },
+  async modal({ title, content, confirmText, cancelText, showCancel = true }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({ title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消' })
+      return 'confirm'
+    } catch {
+      return 'cancel'
+    }
+  },
+  showLoading(options) {
+    showLoadingToast({ message: options?.title ?? '加载中...', forbidClick: options?.mask ?? false, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  actionSheet: openSheet,
+  async alert(text) {
+    await showDialog({ message: text, confirmButtonText: '确定' })
+  },
+}
+
+/** localStorage, values kept as JSON so that each comes back with its own type. */
+export function createWebStorage(store: Storage = localStorage): KeyValueStorage {
+  return {
+    get<T>(key: string) {
+      const text = store.getItem(key)
+      if (text === null) return undefined
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        return text as T
+      }
+    },
+    set(key, value) {
+      store.setItem(key, JSON.stringify(value))
+    },
+    remove(key) {
+      store.removeItem(key)
+    },
+  }
+}
+
+export const webOpener: Opener = {
+  async openUrl(url) {
+    // A browser cannot tell whether an app answers a custom scheme, so only web pages open here.
+    if (!/^https?:\/\//i.test(url)) return 'unavailable'
+    return window.open(url, '_blank', 'noopener') ? 'opened' : 'unavailable'
+  },
+  async dial(phone) {
+    window.location.href = `tel:${phone}`
+    return 'opened'
+  },
+  async copy(text) {
+    await navigator.clipboard.writeText(text)
+  },
+}
+
+export const webImages: Images = {
+  pick() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/png,image/jpeg,image/bmp'
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        resolve(file ? { file, name: file.name } : 'cancelled')
+      })
+      input.addEventListener('cancel', () => resolve('cancelled'))
+      input.click()
+    })
+  },
+  preview(urls, current = 0) {
+    showImagePreview({ images: urls, startPosition: current })
+  },
+}
+
+/** Route planning opens the map service's navigation page at the place. */
+export function routePlanUrl(endPointJson: string): string {
+  const place = JSON.parse(endPointJson) as { name: string; latitude: number; longitude: number }
+  const to = `${place.longitude},${place.latitude},${place.name}`
+  return `https://uri.amap.com/navigation?to=${encodeURIComponent(to)}&mode=car&coordinate=gaode&callnative=1`
+}
+
+export const webMaps = (opener: Opener): Maps => ({
+  routePlan: (plan) => opener.openUrl(routePlanUrl(plan.endPoint)),
+})
+
+export const webRuntime: Runtime = {
+  async lockPortrait() {
+    // Browsers allow the lock only in full screen; a phone page stays as the device holds it.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    await orientation?.lock?.('portrait').catch(() => undefined)
+  },
+  onBackButton() {
+    // The browser's own back button is handled through the history (see the navigator shell).
+  },
+  exitApp() {
+    history.back()
+  },
+  updateManager: null,
+}
+
+export const unavailableWeChat: WeChat = {
+  available: () => false,
+  login: async () => 'unavailable',
+  profile: async () => 'unavailable',
+  share: async () => 'unavailable',
+  pay: async () => 'unavailable',
+}
+
+export function webSystemInfo(): SystemInfo {
+  return {
+    platform: 'web',
+    systemVersion: navigator.userAgent,
+    statusBarHeight: 0,
+    appVersion: appVersion.name,
+    appVersionCode: appVersion.code,
+  }
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    feedback: webFeedback,
+    storage: createWebStorage(),
+    system: webSystemInfo(),
+    opener: webOpener,
+    images: webImages,
+    maps: webMaps(webOpener),
+    runtime: webRuntime,
+    wechat: unavailableWeChat,
+  }
+}

@@ -1,0 +1,25 @@
+// The action sheet has no function form in the UI kit; the shell renders this state.
+import { reactive } from 'vue'
+import type { ActionSheetOptions } from '../types'
+
+export const sheetState = reactive({
+  show: false,
+  options: { items: [] } as ActionSheetOptions,
+  resolve: undefined as ((choice: number | 'cancel') => void) | undefined,
+})
+
+export function openSheet(options: ActionSheetOptions): Promise<number | 'cancel'> {
+  sheetState.resolve?.('cancel')
+  return new Promise((resolve) => {
+    sheetState.options = options
+    sheetState.resolve = resolve
+    sheetState.show = true
+  })
+}
+
+export function closeSheet(choice: number | 'cancel') {
+  const resolve = sheetState.resolve
+  sheetState.resolve = undefined
+  sheetState.show = false
+  resolve?.(choice)
+}

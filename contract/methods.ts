@@ -1,0 +1,21 @@
+// Fields sent and `data` received, per catalogued method. A method not listed in `Contracts`
+// takes loose fields and answers `unknown` until its screen gives it a shape.
+import type { Group, Method } from './catalogue'
+import type { UserRecord } from './user'
+
+/** A form field value; structures travel as their JSON text. */
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface Contracts {
+  'user.getUserInfo': { fields: Record<string, never>; data: UserRecord }
+  'user.login': { fields: { phone: string; password: string; invite?: string }; data: UserRecord }
+}
+
+type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
+
+export type FieldsOf<G extends Group, M extends Method<G>> =
+  Key<G, M> extends keyof Contracts ? Contracts[Key<G, M>]['fields'] : Fields
+
+export type DataOf<G extends Group, M extends Method<G>> =
+  Key<G, M> extends keyof Contracts ? Contracts[Key<G, M>]['data'] : unknown

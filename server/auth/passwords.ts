@@ -1,0 +1,66 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+
+export interface ScryptParams {
+  N: number
+  r: number
+  p: number
+}
+
+export const PRODUCTION_SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1 }
+
+const SALT_BYTES = 16
+const KEY_BYTES = 32
+
+function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Promise<Buffer> {
+  // scrypt needs about 128·N·r bytes; node's default cap (32 MiB) is below the production setting.
+  const options: ScryptOptions = { N, r, p, maxmem: Math.max(256 * 1024 * 1024, 256 * N * r) }
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFKC'), salt, KEY_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)))
+  })
+}
+
+interface Parsed {
+  params: ScryptParams
+  salt: Buffer
+  hash: Buffer
+}
+
+const storedShape = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]+={0,2})$/
+
+function parse(stored: string): Parsed | undefined {
+  const match = storedShape.exec(stored)
+  if (!match) return undefined
+  const [N, r, p] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const powerOfTwo = N > 1 && (N & (N - 1)) === 0
+  if (!powerOfTwo || N > 2 ** 20 || r < 1 || r > 32 || p < 1 || p > 16) return undefined
+  return { params: { N, r, p }, salt: Buffer.from(match[4], 'base64'), hash: Buffer.from(match[5], 'base64') }
+}
+
+/** Costs what a real check costs, so an unknown phone number answers as slowly as a known one. */
+async function dummyCheck(password: string, params: ScryptParams): Promise<false> {
+  await derive(password, randomBytes(SALT_BYTES), params)
+  return false
+}
+
+/**
+ * Login and payment passwords. The stored text `scrypt$N$r$p$salt$hash` carries its own
+ * parameters, so old hashes keep verifying after the setting changes.
+ */
+export function createPasswords(params: ScryptParams = PRODUCTION_SCRYPT) {
+  return {
+    async hash(password: string): Promise<string> {
+      const salt = randomBytes(SALT_BYTES)
+      const hash = await derive(password, salt, params)
+      return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${hash.toString('base64')}`
+    },
+    /** False for a wrong password and for a missing or unreadable hash, after the same work. */
+    async verify(password: string, stored: string | null | undefined): Promise<boolean> {
+      const parsed = stored ? parse(stored) : undefined
+      if (!parsed) return dummyCheck(password, params)
+      const hash = await derive(password, parsed.salt, parsed.params)
+      return hash.length === parsed.hash.length && timingSafeEqual(hash, parsed.hash)
+    },
+  }
+}
+
+export type Passwords = ReturnType<typeof createPasswords>

@@ -1,0 +1,117 @@
+import type Database from 'better-sqlite3'
+import type { UserRecord } from '#contract/user'
+import { fenToYuan } from './money'
+
+export interface MemberRow {
+  id: number
+  phone: string
+  password_hash: string
+  nickname: string
+  avatar_url: string
+  gender: number
+  level: number
+  parent_id: number | null
+  replace_parent: number
+  realname: string | null
+  id_card: string | null
+  auth_status: number
+  pay_password_hash: string | null
+  general_integral: number
+  consumption_integral: number
+  entrepreneurship_integral: number
+  award_integral: number
+  pp_money: number
+  total_dedication_val: number
+  loving_heart_goods_num: number
+  buy_vip_num: number
+  goods_collect_num: number
+  vip_collect_num: number
+  wechat_openid: string | null
+  created_at: number
+}
+
+type Defaulted = Omit<MemberRow, 'id' | 'phone' | 'password_hash' | 'created_at'>
+export type NewMember = Pick<MemberRow, 'phone' | 'password_hash'> & Partial<Defaulted>
+
+const defaults: Defaulted = {
+  nickname: '',
+  avatar_url: '',
+  gender: 0,
+  level: 0,
+  parent_id: null,
+  replace_parent: 0,
+  realname: null,
+  id_card: null,
+  auth_status: 0,
+  pay_password_hash: null,
+  general_integral: 0,
+  consumption_integral: 0,
+  entrepreneurship_integral: 0,
+  award_integral: 0,
+  pp_money: 0,
+  total_dedication_val: 0,
+  loving_heart_goods_num: 0,
+  buy_vip_num: 0,
+  goods_collect_num: 0,
+  vip_collect_num: 0,
+  wechat_openid: null,
+}
+
+const columns = ['phone', 'password_hash', ...Object.keys(defaults), 'created_at'] as const
+
+export function createMembers(db: Database.Database) {
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
+  const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?')
+  const insert = db.prepare<Record<string, unknown>>(
+    `INSERT INTO members (${columns.join(', ')}) VALUES (${columns.map((name) => '@' + name).join(', ')})`,
+  )
+  const setParent = db.prepare<[number | null, number]>('UPDATE members SET parent_id = ? WHERE id = ?')
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
+
+  return {
+    byId: (id: number) => byId.get(id),
+    byPhone: (phone: string) => byPhone.get(phone),
+    count: () => count.get()!.n,
+    create(member: NewMember): MemberRow {
+      const { lastInsertRowid } = insert.run({ ...defaults, ...member, created_at: Date.now() })
+      return byId.get(Number(lastInsertRowid))!
+    },
+    setParent(id: number, parentId: number | null) {
+      setParent.run(parentId, id)
+    },
+  }
+}
+
+/** Pictures are stored as host-relative `/pictures/…`; the app may live elsewhere (native shell), so answer absolute. */
+export function absoluteUrl(url: string, origin: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? origin + url : url
+}
+
+/** The member as the app sees it: yuan numbers, no hashes, absent optionals left out. */
+export function toUserRecord(row: MemberRow, origin: string): UserRecord {
+  const record: UserRecord = {
+    id: row.id,
+    phone: row.phone,
+    nickname: row.nickname,
+    avatarUrl: absoluteUrl(row.avatar_url, origin),
+    gender: row.gender,
+    level: row.level,
+    replaceParent: row.replace_parent,
+    authStatus: row.auth_status,
+    setPayWord: row.pay_password_hash ? 1 : 0,
+    generalIntegral: fenToYuan(row.general_integral),
+    consumptionIntegral: fenToYuan(row.consumption_integral),
+    entrepreneurshipIntegral: fenToYuan(row.entrepreneurship_integral),
+    awardIntegral: fenToYuan(row.award_integral),
+    ppMoney: fenToYuan(row.pp_money),
+    totalDedicationVal: row.total_dedication_val,
+    lovingHeartGoodsNum: row.loving_heart_goods_num,
+    buyVipNum: row.buy_vip_num,
+    goodsCollectNum: row.goods_collect_num,
+    vipCollectNum: row.vip_collect_num,
+  }
+  if (row.parent_id !== null) record.parentId = row.parent_id
+  if (row.realname !== null) record.realname = row.realname
+  if (row.id_card !== null) record.idCard = row.id_card
+  return record
+}

@@ -1,0 +1,56 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
+
+/** 32 random bytes in base64url: what a token looks like, checked before any lookup. */
+const tokenShape = /^[A-Za-z0-9_-]{43}$/
+
+/** Writing on every call would turn each read into a write; a minute's precision is enough. */
+const TOUCH_AFTER_MS = 60_000
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function createSessions(db: Database.Database) {
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  )
+  const find = db.prepare<[string], { member_id: number; last_used_at: number }>(
+    'SELECT member_id, last_used_at FROM sessions WHERE token_hash = ?',
+  )
+  const touch = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+  const endOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE member_id = ?')
+  const endOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?')
+
+  return {
+    /** Starts a session and returns its token; only the hash is stored. */
+    create(memberId: number): string {
+      const token = randomBytes(32).toString('base64url')
+      const now = Date.now()
+      insert.run(hashToken(token), memberId, now, now)
+      return token
+    },
+    /** The member a token belongs to, or undefined for anything that is not a live session. */
+    memberIdOf(token: string | undefined): number | undefined {
+      if (!token || !tokenShape.test(token)) return undefined
+      const hash = hashToken(token)
+      const row = find.get(hash)
+      if (!row) return undefined
+      const now = Date.now()
+      if (now - row.last_used_at >= TOUCH_AFTER_MS) touch.run(now, hash)
+      return row.member_id
+    },
+    lastUsedAt(token: string): number | undefined {
+      return find.get(hashToken(token))?.last_used_at
+    },
+    end(token: string) {
+      endOne.run(hashToken(token))
+    },
+    /** Ends every session of the member, except `keep` (the one that asked) when given. */
+    endAllOf(memberId: number, keep?: string) {
+      if (keep) endOthers.run(memberId, hashToken(keep))
+      else endAll.run(memberId)
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig, loadEnv } from 'vite'
+
+// Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
+// Vite's own "development" for npm run dev.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+  const simulators = mode !== 'release'
+  return {
+    root: fileURLToPath(new URL('./app', import.meta.url)),
+    base: './',
+    publicDir: false,
+    envDir: fileURLToPath(new URL('.', import.meta.url)),
+    define: {
+      'import.meta.env.VITE_SIMULATORS': JSON.stringify(env.VITE_SIMULATORS ?? String(simulators)),
+    },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./app', import.meta.url)),
+        '#contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      },
+    },
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    build: {
+      outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+      emptyOutDir: true,
+      target: 'es2020',
+    },
+    server: {
+      proxy: {
+        '/m.api': 'http://localhost:8080',
+        '/upload': 'http://localhost:8080',
+        '/pictures': 'http://localhost:8080',
+        '/dev': 'http://localhost:8080',
+      },
+    },
+  }
+})
