@@ -127,9 +127,9 @@ export function createNavigator(options: NavigatorOptions) {
       const cached = state.tabs.find((e) => e.route.path === path)
       const entry = cached ?? (await createEntry(path))
       if (!entry) return 'unknown-route'
+      // a tab under other screens was hidden when they opened
+      if (state.stack.length === 1 && current?.route.window.tab) fire(current, 'hide')
       unloadAll(state.stack.filter((e) => !e.route.window.tab))
-      const shownTab = state.stack[0]
-      if (shownTab?.route.window.tab && shownTab.route.path !== path) fire(shownTab, 'hide')
       if (cached) {
         state.stack = [cached]
         fire(cached, 'show')
