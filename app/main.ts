@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import App from './App.vue'
 import { createApi } from './core/api'
 import { settings } from './core/config'
@@ -15,6 +14,7 @@ import { loadScreen } from './core/screens'
 import { installServices } from './core/services'
 import { useSessionStore } from './core/session'
 import { fetchTransport } from './core/transport'
+import { parseUrl } from './core/url'
 import { fetchUploader } from './core/upload'
 import './styles.css'
 import type { Platform } from './platform/types'
@@ -46,9 +46,10 @@ async function start() {
   app.mount('#app')
   launch(platform, api, useSessionStore())
 
-  // A reload or a deep link opens the screen named in the hash.
-  const first = location.hash.replace(/^#/, '') || `/${HOME_PATH}`
-  if ((await nav.reLaunch(first)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+  // A reload or a deep link opens the screen named in the hash, above the home tab.
+  await nav.reLaunch(`/${HOME_PATH}`)
+  const linked = location.hash.replace(/^#/, '')
+  if (linked && parseUrl(linked).path !== HOME_PATH) await nav.navigateTo(linked)
   const history = bindHistory(nav, window.history, window, () => platform.runtime.exitApp())
   mirror = history.mirror
   platform.runtime.onBackButton(() => {

@@ -41,9 +41,6 @@ export function createSessions(db: Database.Database) {
       if (now - row.last_used_at >= TOUCH_AFTER_MS) touch.run(now, hash)
       return row.member_id
     },
-    lastUsedAt(token: string): number | undefined {
-      return find.get(hashToken(token))?.last_used_at
-    },
     end(token: string) {
       endOne.run(hashToken(token))
     },

@@ -1,5 +1,5 @@
 // The platform on a mobile web page (and the base of the native one).
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { appVersion } from '@/core/config'
 import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Runtime, SystemInfo, WeChat } from '../types'
 import { openSheet } from './sheet'
@@ -80,7 +80,8 @@ export const webImages: Images = {
     })
   },
   preview(urls, current = 0) {
-    showImagePreview({ images: urls, startPosition: current })
+    // loaded on first use: few screens preview pictures
+    void import('./preview').then(({ preview }) => preview(urls, current))
   },
 }
 

@@ -1,0 +1,83 @@
+// End-to-end journeys: the built app in the system's Chromium against the real server on a real
+// SQLite file, each journey with a fresh database on a free loopback port.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../server/app'
+import { openDatabase } from '../server/db/open'
+import { seed } from '../server/db/seed'
+
+export const APP_DIR = fileURLToPath(new URL('../dist/app', import.meta.url))
+const CHEAP_SCRYPT = { N: 2 ** 10, r: 8, p: 1 }
+
+/** The Chromium to drive: CHROMIUM_PATH, or the first browser found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`)
+    return configured
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found for the end-to-end tests. Install it (Debian: `apt-get install chromium fonts-noto-cjk`) or set CHROMIUM_PATH to its executable.')
+}
+
+export interface Journey {
+  baseUrl: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** a call of the real endpoint from outside the browser */
+  rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
+  close(): Promise<void>
+}
+
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
+  const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
+  const db = openDatabase(join(dir, 'app.sqlite'))
+  const mediaDir = join(dir, 'media')
+  await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
+  const server = await buildApp({ db, mode: 'development', mediaDir, appDir: APP_DIR, scrypt: CHEAP_SCRYPT })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const baseUrl = `http://127.0.0.1:${port}`
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+
+  return {
+    baseUrl,
+    browser,
+    context,
+    page,
+    async rpc(group, method, fields = {}, token = '') {
+      const response = await fetch(`${baseUrl}/m.api`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: token },
+        body: new URLSearchParams({ ...fields, _gp: group, _mt: method }).toString(),
+      })
+      return response.json()
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

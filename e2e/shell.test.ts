@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+beforeEach(async () => {
+  j = await startJourney()
+})
+afterEach(async () => {
+  await j?.close()
+})
+
+const visibleRoute = (j: Journey) => j.page.locator('section.page:visible').getAttribute('data-route')
+const activeTab = (j: Journey) => j.page.locator('.van-tabbar-item--active').innerText()
+
+describe('the app shell in Chromium', () => {
+  it('starts on the home tab, switches between the four tabs, and keeps to a phone-width column', async () => {
+    await j.page.goto(j.baseUrl)
+    await j.page.locator('.van-tabbar').waitFor()
+    expect(await j.page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '专区', '信息', '我的'])
+    expect(await visibleRoute(j)).toBe('pages/index/index')
+    expect(await activeTab(j)).toBe('首页')
+
+    for (const [text, route] of [['专区', 'pages/Cumulative/Cumulative'], ['信息', 'pages/contribute/contribute'], ['我的', 'pages/user/user'], ['首页', 'pages/index/index']]) {
+      await j.page.locator('.van-tabbar-item', { hasText: text }).click()
+      await j.page.waitForFunction((r) => location.hash === `#/${r}`, route)
+      expect(await visibleRoute(j)).toBe(route)
+      expect(await activeTab(j)).toBe(text)
+    }
+
+    await j.page.setViewportSize({ width: 1280, height: 800 })
+    const box = await j.page.locator('#app').boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box!.x).toBeCloseTo((1280 - 480) / 2, 0)
+  })
+
+  it('refreshes a stored session at launch', async () => {
+    const login = await j.rpc('user', 'login', { phone: '13800000003', password: 'qinghe2026', invite: '' })
+    expect(login.errno).toBe(200)
+    await j.context.addInitScript((token) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('accessToken', JSON.stringify(token))
+        sessionStorage.setItem('seeded', '1')
+      }
+    }, login.data.accessToken)
+    const refreshed = j.page.waitForResponse((r) => r.url().endsWith('/m.api') && r.request().postData()?.includes('_mt=getUserInfo') === true)
+    await j.page.goto(j.baseUrl)
+    expect((await (await refreshed).json()).errno).toBe(200)
+    await j.page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').phone === '13800000003')
+  })
+
+  it('says nothing when the stored session was dropped, and empties the stored record', async () => {
+    await j.context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('accessToken', JSON.stringify('no-such-session'))
+        localStorage.setItem('userInfo', JSON.stringify({ id: 1, nickname: '旧' }))
+        sessionStorage.setItem('seeded', '1')
+      }
+    })
+    await j.page.goto(j.baseUrl)
+    await j.page.waitForFunction(() => localStorage.getItem('userInfo') === '{}')
+    expect(await j.page.locator('.van-toast').count()).toBe(0)
+    expect(await j.page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"no-such-session"')
+  })
+
+  it('opens a deep link above the home tab, and the browser back button pops one screen', async () => {
+    await j.page.goto(`${j.baseUrl}/#/pages/pay/success?orderno=1`)
+    await j.page.locator('section.page[data-route="pages/pay/success"]').getByText('敬请期待').waitFor()
+    expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('支付成功')
+    await j.page.goBack()
+    await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
+    expect(await visibleRoute(j)).toBe('pages/index/index')
+    expect(await j.page.locator('.van-tabbar').isVisible()).toBe(true)
+  })
+})

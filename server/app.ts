@@ -1,0 +1,61 @@
+import multipart from '@fastify/multipart'
+import type Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { Errno } from '#contract/envelope'
+import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
+import { createRepos } from './db/repos'
+import { groups } from './groups'
+import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
+import { envelope, Text } from './rpc/envelope'
+import { rpcRoutes } from './rpc/dispatcher'
+import { answerErrors, frameworkErrors } from './rpc/errors'
+import type { Mode } from './rpc/methods'
+import { sendAppPage, serveApp } from './web'
+
+export interface AppOptions {
+  db: Database.Database
+  mode: Mode
+  /** where the picture host keeps originals and renditions */
+  mediaDir: string
+  /** the built app (index.html and assets); served at `/` when given */
+  appDir?: string
+  scrypt?: ScryptParams
+  logger?: boolean
+  /** largest `/m.api` body in bytes */
+  bodyLimit?: number
+}
+
+export const DEFAULT_BODY_LIMIT = 1024 * 1024
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.accesstoken', 'req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    frameworkErrors,
+  })
+
+  // Outside plugins first.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
+  })
+  if (options.appDir) await serveApp(app, options.appDir)
+
+  // Our own services, decorated on the root so every route scope sees them.
+  app.decorate('db', options.db)
+  app.decorate('repos', createRepos(options.db))
+  app.decorate('passwords', createPasswords(options.scrypt ?? PRODUCTION_SCRYPT))
+  app.decorate('mode', options.mode)
+  app.decorate('mediaDir', options.mediaDir)
+
+  answerErrors(app)
+  app.setNotFoundHandler(async (request, reply) => {
+    if (await sendAppPage(request, reply, options.appDir)) return reply
+    return reply.code(404).send(envelope(Errno.unknownMethod, request.url.startsWith('/m.api') ? Text.unknownMethod : Text.notFound))
+  })
+
+  // Then the routes.
+  await app.register(rpcRoutes, { groups, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT })
+  await app.register(mediaRoutes, { mediaDir: options.mediaDir })
+  return app
+}

@@ -1,0 +1,57 @@
+import type Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openDatabase } from './open'
+import { createRepos, type Repos } from './repos'
+
+let db: Database.Database
+let repos: Repos
+let memberId: number
+
+beforeEach(() => {
+  db = openDatabase(':memory:')
+  repos = createRepos(db)
+  memberId = repos.members.create({ phone: '13900000001', password_hash: 'x' }).id
+})
+const lastUsed = () => db.prepare('SELECT last_used_at FROM sessions').pluck().get()
+
+afterEach(() => {
+  vi.useRealTimers()
+  db.close()
+})
+
+describe('sessions', () => {
+  it('find their member by token and store nothing that is the token', () => {
+    const token = repos.sessions.create(memberId)
+    expect(repos.sessions.memberIdOf(token)).toBe(memberId)
+    expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(token)
+  })
+
+  it('end all but the one that asked', () => {
+    const [kept, other, third] = [1, 2, 3].map(() => repos.sessions.create(memberId))
+    repos.sessions.endAllOf(memberId, kept)
+    expect([kept, other, third].map((token) => repos.sessions.memberIdOf(token))).toEqual([memberId, undefined, undefined])
+    repos.sessions.endAllOf(memberId)
+    expect(repos.sessions.memberIdOf(kept)).toBeUndefined()
+  })
+
+  it('note their use at most once a minute', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const token = repos.sessions.create(memberId)
+    const start = Date.now()
+
+    vi.advanceTimersByTime(59_000)
+    repos.sessions.memberIdOf(token)
+    expect(lastUsed()).toBe(start)
+
+    vi.advanceTimersByTime(1_000)
+    repos.sessions.memberIdOf(token)
+    expect(lastUsed()).toBe(start + 60_000)
+  })
+
+  it('go with their member', () => {
+    const token = repos.sessions.create(memberId)
+    db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
+    expect(repos.sessions.memberIdOf(token)).toBeUndefined()
+  })
+})

@@ -1,0 +1,72 @@
+import { readFile } from 'node:fs/promises'
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyPluginAsync } from 'fastify'
+import { Errno } from '#contract/envelope'
+import { originOf, sessionOf } from '../request'
+import { envelope, ok, Text } from '../rpc/envelope'
+import { rendition, STYLES } from './renditions'
+import { CONTENT_TYPES, originalFile, storePicture, type PictureFormat } from './store'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+export const MediaText = {
+  wrongFormat: '仅支持 png、jpg、bmp 格式的图片',
+  noFile: '请选择要上传的图片',
+  noPicture: '图片不存在',
+} as const
+
+const FOREVER = 'public, max-age=31536000, immutable'
+
+/** The picture host: uploads under random names, originals and cached renditions. */
+export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
+  app.post('/upload', async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
+    let part: MultipartFile | undefined
+    let bytes: Buffer
+    try {
+      part = await request.file()
+      if (!part || part.fieldname !== 'file') return envelope(Errno.badRequest, MediaText.noFile)
+      bytes = await part.toBuffer()
+    } catch (error) {
+      const status = (error as { statusCode?: number }).statusCode
+      if (status === 413) throw error
+      // busboy's complaints about a broken multipart body carry no status; they are the client's.
+      request.log.info({ err: error }, 'unreadable upload')
+      return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
+    }
+    const uploader = sessionOf(app, request)?.member.id ?? null
+    const stored = await storePicture({ mediaDir, repos: app.repos }, bytes, uploader)
+    if (!stored) return envelope(Errno.badRequest, MediaText.wrongFormat)
+    return ok({ url: originOf(request) + stored.path })
+  })
+
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/pictures/:name', async (request, reply) => {
+    const { name } = request.params
+    const original = originalFile(mediaDir, name)
+    const missing = () => reply.code(404).send(envelope(Errno.unknownMethod, MediaText.noPicture))
+    if (!original) return missing()
+    const format = name.slice(name.lastIndexOf('.') + 1) as PictureFormat
+    let served = { file: original, contentType: CONTENT_TYPES[format] }
+
+    const style = request.query['x-oss-process']
+    const width = typeof style === 'string' && Object.hasOwn(STYLES, style) ? STYLES[style] : undefined
+    if (width) {
+      const made = await rendition(mediaDir, original, name, width).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ENOENT') request.log.warn({ err: error, name }, 'rendition failed, serving the original')
+        return undefined
+      })
+      if (made) served = made
+    }
+    const bytes = await readFile(served.file).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return undefined
+      throw error
+    })
+    if (!bytes) return missing()
+    // Names never repeat, so a picture may be kept forever; nosniff keeps browsers to the declared type.
+    return reply
+      .header('Content-Type', served.contentType)
+      .header('Cache-Control', FOREVER)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(bytes)
+  })
+}

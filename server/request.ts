@@ -1,0 +1,37 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Passwords } from './auth/passwords'
+import type { MemberRow } from './db/members'
+import type { Repos } from './db/repos'
+import type { Mode } from './rpc/methods'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database
+    repos: Repos
+    passwords: Passwords
+    mode: Mode
+    mediaDir: string
+  }
+}
+
+const hostShape = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** `protocol://host` as the caller addressed us; an odd Host header falls back to localhost. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.host && hostShape.test(request.host) ? request.host : 'localhost'
+  return `${request.protocol}://${host}`
+}
+
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers.accesstoken
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The member behind the request's ACCESSTOKEN, if it names a live session. */
+export function sessionOf(app: FastifyInstance, request: FastifyRequest): { member: MemberRow; token: string } | undefined {
+  const token = tokenOf(request)
+  const memberId = app.repos.sessions.memberIdOf(token)
+  const member = memberId === undefined ? undefined : app.repos.members.byId(memberId)
+  return member && token ? { member, token } : undefined
+}
