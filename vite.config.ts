@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     define: {
-      'import.meta.env.VITE_SIMULATORS': JSON.stringify(env.VITE_SIMULATORS ?? String(simulators)),
+      // a constant, so that release builds drop the simulators' code altogether
+      __SIMULATORS__: JSON.stringify((env.VITE_SIMULATORS ?? String(simulators)) === 'true'),
     },
     resolve: {
       alias: {

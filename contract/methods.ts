@@ -1,16 +1,16 @@
 // Fields sent and `data` received, per catalogued method. A method not listed in `Contracts`
 // takes loose fields and answers `unknown` until its screen gives it a shape.
 import type { Group, Method } from './catalogue'
-import type { UserRecord } from './user'
+import type { AccountContracts } from './contracts/account'
+import type { OrderContracts } from './contracts/orders'
+import type { ShopContracts } from './contracts/shop'
 
 /** A form field value; structures travel as their JSON text. */
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
-export interface Contracts {
-  'user.getUserInfo': { fields: Record<string, never>; data: UserRecord }
-  'user.login': { fields: { phone: string; password: string; invite?: string }; data: UserRecord }
-}
+/** One file per area under contracts/, so that areas grow apart. */
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

@@ -33,6 +33,8 @@ export function findChromium(): string {
 
 export interface Journey {
   baseUrl: string
+  /** the server's database, for reading what a journey left behind (an SMS outbox, an order) */
+  db: ReturnType<typeof openDatabase>
   browser: Browser
   context: BrowserContext
   page: Page
@@ -62,6 +64,7 @@ export async function startJourney(): Promise<Journey> {
 
   return {
     baseUrl,
+    db,
     browser,
     context,
     page,

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
 import { createRepos } from './db/repos'
+import { devRoutes } from './dev'
 import { groups } from './groups'
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
 import { envelope, Text } from './rpc/envelope'
@@ -57,5 +58,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Then the routes.
   await app.register(rpcRoutes, { groups, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT })
   await app.register(mediaRoutes, { mediaDir: options.mediaDir })
+  if (options.mode === 'development') await app.register(devRoutes)
   return app
 }

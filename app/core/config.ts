@@ -50,7 +50,7 @@ export const settings: Settings = {
   grabBuySiteMarker: pick('VITE_GRAB_BUY_MARKER', '/dev/pp'),
   zonePackagePictures: [],
   greenPointsBannerUrl: pick('VITE_GREEN_POINTS_BANNER', ''),
-  simulators: env.VITE_SIMULATORS === 'true',
+  simulators: __SIMULATORS__,
 }
 
 /** The app's own version, as the build reports it. */

@@ -129,6 +129,18 @@ export function webSystemInfo(): SystemInfo {
   }
 }
 
+/** The simulated WeChat of development builds, loaded on first use; left out of release builds. */
+function simulatedWeChat(): WeChat {
+  const load = () => import('../sim/wechat').then((m) => m.createSimulatedWeChat())
+  return {
+    available: () => true,
+    login: async () => (await load()).login(),
+    profile: async () => (await load()).profile(),
+    share: async (share) => (await load()).share(share),
+    pay: async (params) => (await load()).pay(params),
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     feedback: webFeedback,
@@ -138,6 +150,6 @@ export function createWebPlatform(): Platform {
     images: webImages,
     maps: webMaps(webOpener),
     runtime: webRuntime,
-    wechat: unavailableWeChat,
+    wechat: __SIMULATORS__ ? simulatedWeChat() : unavailableWeChat,
   }
 }

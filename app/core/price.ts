@@ -1,0 +1,93 @@
+// Member levels and prices: which of a record's prices a level pays, and how amounts print.
+
+export interface PriceFields {
+  price?: number
+  originalPrice?: number
+  vip1Price?: number
+  vip2Price?: number
+  vip3Price?: number
+  vip4Price?: number
+}
+
+export interface GroupShop {
+  id: number
+  minPrice: number
+  groupShopSkuList: Array<{ skuId: number; skuGroupShopPrice: number }>
+}
+
+const LEVEL_FIELDS = ['price', 'vip1Price', 'vip2Price', 'vip3Price', 'vip4Price'] as const
+
+/** 0 to 4; anything else is no level the shop knows. */
+export const isKnownLevel = (level: unknown): level is number => Number.isInteger(level) && (level as number) >= 0 && (level as number) <= 4
+
+/** The level's price in fen; level 0 or none pays `price`; an unknown level has no price. */
+export function levelPrice(record: PriceFields, level: number | undefined | null): number | undefined {
+  const at = level === undefined || level === null ? 0 : level
+  if (!isKnownLevel(at)) return undefined
+  return record[LEVEL_FIELDS[at]]
+}
+
+/** "￥" and the shortest decimal of fen ÷ 100, from the integer: 190 → ￥1.9, 5 → ￥0.05. */
+export function printAmount(fen: number | undefined | null, sign = '￥'): string {
+  if (fen === undefined || fen === null || !Number.isFinite(fen)) return ''
+  const cents = Math.round(fen)
+  const negative = cents < 0
+  const whole = Math.floor(Math.abs(cents) / 100)
+  const rest = Math.abs(cents) % 100
+  const decimals = rest === 0 ? '' : `.${String(rest).padStart(2, '0').replace(/0$/, '')}`
+  return `${negative ? '-' : ''}${sign}${whole}${decimals}`
+}
+
+/** The plain form: the level price alone (empty for an unknown level). */
+export const plainPrice = (record: PriceFields, level: number | undefined | null) => printAmount(levelPrice(record, level))
+
+/** The level price, and the list price struck through only when it is strictly higher. */
+export function priceWithList(record: PriceFields, level: number | undefined | null): { price: string; struck?: string } {
+  const shown = levelPrice(record, level)
+  const list = record.originalPrice
+  return { price: printAmount(shown), struck: shown !== undefined && list !== undefined && list > shown ? printAmount(list) : undefined }
+}
+
+const orFallback = (own: number | undefined, fallback: number | undefined) => (own ? own : fallback)
+
+/** The detail form: the chosen variant's price, the product's where the variant's is 0 or missing. */
+export function detailPrice(product: PriceFields, sku: PriceFields | undefined, level: number | undefined | null): { price: string; struck?: string } {
+  const at = level === undefined || level === null ? 0 : level
+  if (!isKnownLevel(at)) return { price: '' }
+  if (at === 0) {
+    const shown = orFallback(sku?.price, product.price)
+    const list = orFallback(sku?.originalPrice, product.originalPrice)
+    return { price: printAmount(shown), struck: shown !== undefined && list !== undefined && shown < list ? printAmount(list) : undefined }
+  }
+  return { price: printAmount(orFallback(sku ? levelPrice(sku, at) : undefined, levelPrice(product, at))) }
+}
+
+/** The base form: `price` whatever the level. */
+export const basePrice = (record: PriceFields) => printAmount(record.price)
+
+/** A group buy sells at its own prices to level 0; the level prices stay as they are. */
+export function applyGroupShop<P extends PriceFields & { groupShop?: GroupShop | null; skuList?: Array<PriceFields & { id: number }> }>(product: P): P {
+  const group = product.groupShop
+  if (!group) return product
+  const bySku = new Map(group.groupShopSkuList.map((entry) => [entry.skuId, entry.skuGroupShopPrice]))
+  return {
+    ...product,
+    price: group.minPrice,
+    skuList: product.skuList?.map((sku) => (bySku.has(sku.id) ? { ...sku, price: bySku.get(sku.id) } : sku)),
+  }
+}
+
+/** Titles on the invitation QR screen and the team list. */
+export const TEAM_TITLES = ['普通会员', '志愿者', '金禾会长', '经销商', '服务部'] as const
+/** Titles on the levels page, achievement tabs and points records. */
+export const HONOUR_TITLES = ['人士', '志愿者', '大使', '达人', '服务部'] as const
+/** The discount row's label in order creation. */
+export const DISCOUNT_LABELS = ['折扣金额', '志愿者优惠', '金禾会长优惠', '经销商优惠', '服务部优惠'] as const
+
+export const levelTitle = (titles: readonly string[], level: number | undefined | null) => (isKnownLevel(level ?? 0) ? titles[level ?? 0] : '')
+
+export const THUMBNAIL = '?x-oss-process=style/200px'
+export const CARD = '?x-oss-process=style/400px'
+
+/** Appends a rendition suffix as it stands, also to an address that has a query already. */
+export const withSize = (url: string | undefined, suffix: typeof THUMBNAIL | typeof CARD) => (url ? url + suffix : '')

@@ -1,0 +1,7 @@
+// Simulated WeChat authorisation and profile.
+import type { WeChat } from '../types'
+
+export const simulatedLogin: Pick<WeChat, 'login' | 'profile'> = {
+  login: async () => 'unavailable',
+  profile: async () => 'unavailable',
+}

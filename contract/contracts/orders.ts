@@ -1,0 +1,3 @@
+// Calls of the road of one purchase: addresses, stores, freight, orders, payments.
+
+export interface OrderContracts {}
