@@ -8,6 +8,12 @@ export default mergeConfig(base, defineConfig({
   test: {
     // the UI kit ships its styles as CSS files that only Vite can load
     server: { deps: { inline: ['vant'] } },
+    // The UI kit's bars measure themselves once more 100 ms after mounting, on a timer they never
+    // clear; when it fires after a test file's page is gone it is no fault of ours.
+    onUnhandledError(error) {
+      const stack = (error as Error).stack ?? ''
+      return !(/window is not defined/.test((error as Error).message ?? '') && stack.includes('use-height'))
+    },
     projects: [
       {
         extends: true,

@@ -58,7 +58,8 @@ describe('the app shell in Chromium', () => {
     })
     await j.page.goto(j.baseUrl)
     await j.page.waitForFunction(() => localStorage.getItem('userInfo') === '{}')
-    expect(await j.page.locator('.van-toast').count()).toBe(0)
+    // the home screen's loading indicator is a toast too; no message may show
+    expect(await j.page.locator('.van-toast--text').count()).toBe(0)
     expect(await j.page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"no-such-session"')
   })
 

@@ -7,6 +7,7 @@ import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
 import { groups } from './groups'
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
+import { orderSweeper } from './orders/expiry'
 import { envelope, Text } from './rpc/envelope'
 import { rpcRoutes } from './rpc/dispatcher'
 import { answerErrors, frameworkErrors } from './rpc/errors'
@@ -59,5 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rpcRoutes, { groups, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT })
   await app.register(mediaRoutes, { mediaDir: options.mediaDir })
   if (options.mode === 'development') await app.register(devRoutes)
+  // unpaid orders past their time are cancelled even while nobody looks at them
+  await app.register(orderSweeper)
   return app
 }

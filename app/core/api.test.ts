@@ -26,7 +26,7 @@ describe('request: what each answer leads to', () => {
     const { api, platform, server } = createTestServices()
     server.on('goods.getGoods', answer)
     const onFail = vi.fn()
-    const reply = await api.request('goods', 'getGoods', { id: 1 }, withFail ? onFail : undefined)
+    const reply = await api.request('goods', 'getGoods', { id: 1 } as never, withFail ? onFail : undefined)
     expect(platform.toasts.map((t) => t.text)).toEqual(toast ? [toast] : [])
     expect(onFail).toHaveBeenCalledTimes(failed ? 1 : 0)
     if (failed) expect(onFail.mock.calls[0][0]).toMatchObject({ errno: expect.any(Number), errmsg: expect.any(String) })
@@ -38,7 +38,7 @@ describe('request: what each answer leads to', () => {
     const { api, server } = createTestServices()
     server.on('goods.getGoods', json(200, 'OK'))
     const onFail = vi.fn()
-    await api.request('goods', 'getGoods', {}, onFail)
+    await api.request('goods', 'getGoods', {} as never, onFail)
     expect(onFail).toHaveBeenCalledWith({ errno: 500, errmsg: SERVER_BUSY_TEXT, data: null })
   })
 })
@@ -47,7 +47,7 @@ describe('request: what is sent', () => {
   it('sends the form with _gp/_mt winning, the exact content type, the token and the time-out', async () => {
     const { api, platform, server } = createTestServices()
     platform.storage.set(StorageKey.accessToken, 'tok-1')
-    await api.request('goods', 'getGoods', { id: 7, _gp: 'evil', _mt: 'x', name: '青禾 &=#', skip: undefined, none: null, flag: true })
+    await api.request('goods', 'getGoods', { id: 7, _gp: 'evil', _mt: 'x', name: '青禾 &=#', skip: undefined, none: null, flag: true } as never)
     const [call] = server.calls
     expect(call.request.url).toBe('http://test.local/m.api')
     expect(call.headers).toEqual({ 'Content-Type': CONTENT_TYPE, ACCESSTOKEN: 'tok-1' })

@@ -1,5 +1,7 @@
 // A platform for tests: records what the member would have seen and answers with scripted choices.
-import type { ActionSheetOptions, ModalOptions, Opened, Platform, RoutePlan, SystemInfo, UpdateManager } from './types'
+import type {
+  ActionSheetOptions, DownloadOutcome, DownloadProgress, InstallOutcome, ModalOptions, NetworkType, Opened, Platform, Position, RoutePlan, SystemInfo, UpdateManager,
+} from './types'
 
 export interface FakePlatform extends Platform {
   toasts: Array<{ text: string; icon?: string }>
@@ -15,9 +17,18 @@ export interface FakePlatform extends Platform {
   sheetAnswers: Array<number | 'cancel'>
   /** what openUrl answers */
   openResult: Opened
+  /** what the device's positioning answers */
+  position: Position | 'denied' | 'unavailable'
   backListeners: Array<() => void>
   exited: number
   memory: Map<string, unknown>
+  /** update packages asked for, and what a download reports: its progress steps, then its outcome */
+  downloads: string[]
+  downloadScript: { progress: DownloadProgress[]; outcome: DownloadOutcome }
+  installs: string[]
+  installOutcome: InstallOutcome
+  restarts: number
+  network: NetworkType
 }
 
 export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManager: UpdateManager | null = null): FakePlatform {
@@ -33,9 +44,16 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     modalAnswers: [],
     sheetAnswers: [],
     openResult: 'opened',
+    position: 'unavailable',
     backListeners: [],
     exited: 0,
     memory,
+    downloads: [],
+    downloadScript: { progress: [], outcome: { status: 0 } },
+    installs: [],
+    installOutcome: 'installed',
+    restarts: 0,
+    network: 'wifi',
     feedback: {
       toast: (text, options) => void fake.toasts.push({ text, icon: options?.icon }),
       modal: async (options) => {
@@ -75,11 +93,26 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
         return 'opened'
       },
     },
+    location: { current: async () => fake.position },
     runtime: {
       lockPortrait: async () => undefined,
       onBackButton: (listener) => void fake.backListeners.push(listener),
       exitApp: () => void fake.exited++,
       updateManager,
+      downloadPackage: async (url, onProgress) => {
+        fake.downloads.push(url)
+        for (const step of fake.downloadScript.progress) {
+          await Promise.resolve()
+          onProgress(step)
+        }
+        return fake.downloadScript.outcome
+      },
+      installPackage: async (pkg) => {
+        fake.installs.push(pkg.url)
+        return fake.installOutcome
+      },
+      restart: () => void fake.restarts++,
+      networkType: async () => fake.network,
     },
     wechat: {
       available: () => false,

@@ -10,7 +10,7 @@ import { Dialog } from '@capacitor/dialog'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import type { Images, KeyValueStorage, Opener, Platform } from './types'
-import { routePlanUrl, unavailableWeChat, webFeedback, webImages } from './web'
+import { routePlanUrl, unavailableWeChat, webFeedback, webImages, webLocation, webRuntime } from './web'
 
 async function createPreferencesStorage(): Promise<KeyValueStorage> {
   const cache = new Map<string, unknown>()
@@ -80,6 +80,8 @@ export async function createNativePlatform(): Promise<Platform> {
     opener: nativeOpener,
     images: nativeImages,
     maps: { routePlan: (plan) => nativeOpener.openUrl(routePlanUrl(plan.endPoint)) },
+    // the web view's positioning; the shells declare the location permission it asks for
+    location: webLocation,
     runtime: {
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
       onBackButton(listener) {
@@ -88,6 +90,16 @@ export async function createNativePlatform(): Promise<Platform> {
       exitApp: () => void App.exitApp(),
       // Downloaded packages are handled by the app's own update screen.
       updateManager: null,
+      downloadPackage: webRuntime.downloadPackage,
+      // The system installer takes an .apk from its address; the shell has no way to swap its
+      // own web resources, so a .wgt cannot be installed here.
+      async installPackage(pkg) {
+        if (!/\.apk$/i.test(pkg.url)) return { code: 'unsupported', message: '当前版本不支持资源包更新，请下载完整安装包' }
+        const { completed } = await AppLauncher.openUrl({ url: pkg.url }).catch(() => ({ completed: false }))
+        return completed ? 'installed' : { code: 'launch', message: '无法打开系统安装程序' }
+      },
+      restart: webRuntime.restart,
+      networkType: webRuntime.networkType,
     },
     wechat: unavailableWeChat,
   }

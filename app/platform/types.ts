@@ -75,11 +75,26 @@ export interface Maps {
   routePlan(plan: RoutePlan): Promise<Opened>
 }
 
+export interface Position { lat: number; lng: number }
+
+export interface Positioning {
+  /** the device's position as its positioning reports it (WGS-84) */
+  current(): Promise<Position | 'denied' | 'unavailable'>
+}
+
 export interface UpdateManager {
   /** called once a downloaded package is ready to apply */
   onUpdateReady(listener: () => void): void
   applyUpdate(): void
 }
+
+export interface DownloadProgress { received: number; total: number }
+/** A package fetched for an update, ready to install. */
+export interface DownloadedPackage { url: string; file: Blob }
+/** `status` is the HTTP status of a failed answer, 0 when there was none. */
+export type DownloadOutcome = { done: DownloadedPackage } | { status: number }
+export type InstallOutcome = 'installed' | { code: string; message: string }
+export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown'
 
 export interface Runtime {
   lockPortrait(): Promise<void>
@@ -88,6 +103,12 @@ export interface Runtime {
   exitApp(): void
   /** null where the platform has no update manager */
   updateManager: UpdateManager | null
+  /** fetches an update package with GET, telling the progress as the bytes arrive */
+  downloadPackage(url: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadOutcome>
+  /** installs a downloaded package (`.apk` or `.wgt`) */
+  installPackage(pkg: DownloadedPackage): Promise<InstallOutcome>
+  restart(): void
+  networkType(): Promise<NetworkType>
 }
 
 export interface WeChatAuthResult { code: string; [k: string]: unknown }
@@ -110,6 +131,7 @@ export interface Platform {
   opener: Opener
   images: Images
   maps: Maps
+  location: Positioning
   runtime: Runtime
   wechat: WeChat
 }

@@ -23,6 +23,14 @@ export interface Harness {
 
 export const TEST_BASE_URL = 'http://test.local'
 
+const mounted = new Set<VueWrapper>()
+
+/** Unmounts every shell a test mounted, so no component timer outlives its test. */
+export function unmountAll() {
+  for (const wrapper of mounted) wrapper.unmount()
+  mounted.clear()
+}
+
 export function createTestServices(options: { screens?: Record<string, Component>; platform?: FakePlatform; server?: FakeTransport } = {}) {
   const platform = options.platform ?? createFakePlatform()
   const server = options.server ?? createFakeTransport()
@@ -54,6 +62,7 @@ export async function mountApp(url: string, options: Parameters<typeof createTes
   const services = createTestServices(options)
   document.body.innerHTML = '<div id="app"></div>'
   const wrapper = mount(AppShell, { attachTo: '#app', global: { plugins: [services.pinia] } })
+  mounted.add(wrapper)
   await services.nav.reLaunch(url)
   await flushPromises()
   const settle = async () => {
@@ -61,5 +70,8 @@ export async function mountApp(url: string, options: Parameters<typeof createTes
     await services.nav.settled()
     await flushPromises()
   }
-  return { ...services, wrapper, settle, unmount: () => wrapper.unmount() }
+  const unmount = () => {
+    if (mounted.delete(wrapper)) wrapper.unmount()
+  }
+  return { ...services, wrapper, settle, unmount }
 }

@@ -1,3 +1,245 @@
 // Calls of the road of one purchase: addresses, stores, freight, orders, payments.
+// Money is integer fen; consumption points per piece are integer hundredths of a point.
 
-export interface OrderContracts {}
+/** A delivery address as the address book keeps it. */
+export interface AddressRecord {
+  id: number
+  /** the receiver, at most 7 characters */
+  consignee: string
+  /** the receiver's mobile number, 11 digits */
+  phone: string
+  province: string
+  city: string
+  county: string
+  /** street and house */
+  address: string
+  /** 1 marks the member's default address; a member with addresses has exactly one */
+  defaultAddress: 0 | 1
+}
+
+/** What the editor sends for a new address; `def` is the default switch as a boolean. */
+export interface NewAddressFields {
+  consignee: string
+  phone: string
+  province: string
+  city: string
+  county: string
+  address: string
+  defaultAddress: number
+  def?: boolean
+}
+
+/** A store where goods are picked up. */
+export interface PickupPoint {
+  id: number
+  name: string
+  phone: string
+  /** GCJ-02, as the map apps in China expect */
+  lat: number
+  lng: number
+  province: string
+  city: string
+  county: string
+  address: string
+  /** opening hours, free text */
+  workTime: string
+}
+
+/** One chosen variant, as the product screens hand it to order creation. */
+export interface OrderLine {
+  skuId: number
+  num: number
+  title: string
+  skuTitle: string
+  spuId: number
+  categoryId: number
+  categoryIdList?: number[]
+  originalPrice: number
+  price: number
+  vip1Price: number
+  vip2Price: number
+  vip3Price: number
+  vip4Price: number
+  /** hundredths of a consumption point one piece may deduct */
+  consumptionIntegral: number
+  /** 2: a fixed deduction; anything else a switchable one */
+  deductionIntegralType: number
+  spuImg: string
+  skuImg: string
+  stock: number
+  /** the least that may be bought */
+  saleLimit: number
+  /** delivery: 0 express, 1 express or a chosen store, 2 and 3 fixed points 1 and 2, 4 point 0 */
+  type: number
+  groupShopId?: number
+}
+
+/** A coupon the member holds that the order's products may use. */
+export interface UsableCoupon {
+  id: number
+  title: string
+  /** how many the member holds */
+  count: number
+  /** fen per use */
+  discount: number
+  /** threshold: fen for amount coupons, pieces for per-piece coupons */
+  min: number
+  /** 3 per piece; anything else an amount coupon */
+  type: number
+  /** a coupon with neither is good for every product */
+  spuId?: number | null
+  categoryId?: number | null
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  gmtEnd: string
+}
+
+/** A usable coupon fitted to the order: `count` uses applied out of `originCount` held. */
+export interface FittedCoupon extends UsableCoupon {
+  originCount: number
+}
+
+type None = Record<string, never>
+type AddressId = { addressId: number | string }
+
+/** (the payment calls are listed below, in `PaymentContracts`) */
+export interface OrderContracts extends PaymentContracts {
+  'address.getAllAddress': { fields: None; data: AddressRecord[] }
+  /** null when the member has no address */
+  'address.getDefAddress': { fields: None; data: AddressRecord | null }
+  'address.addAddress': { fields: NewAddressFields; data: null }
+  /** the record as the list handed it over (display-only fields included) and its id again */
+  'address.updateAddress': { fields: NewAddressFields & AddressId & { id?: number; select?: boolean; right?: number }; data: null }
+  'address.deleteAddress': { fields: AddressId; data: null }
+  'ztOrder.getZtAddress': { fields: None; data: { list: PickupPoint[] } }
+  /** 0, 1 or 2: the fixed pickup point of delivery types 4, 2 and 3 */
+  'ztOrder.getZtAddress2': { fields: { ztId: number | string }; data: PickupPoint }
+  'pp.exchange': { fields: { type: number | string; vId: string; addressId: number | string; num?: number | string }; data: null }
+}
+
+/** The order as order creation sends it, as JSON text (`orderRequest`, `orderRequestDTO`). */
+export interface OrderRequest {
+  /** always 0 from order creation */
+  generalIntegral: number
+  /** the consumption points deducted, in points (may carry a fraction) */
+  consumptionIntegral: number
+  skuList: OrderLine[]
+  /** Σ list price × quantity, fen */
+  totalOriginalPrice: number
+  /** the level total, fen; at submission less the extra reduction */
+  totalPrice: number
+  coupon?: FittedCoupon
+  mono: string
+  takeWay: string
+  /** fen; 0 until known */
+  freightPrice: number
+  addressId?: number
+  ztname: string
+  ztphone: string
+  /** true when no line has a fixed deduction */
+  showConIntegralSwitch: boolean
+  groupShopId?: number
+  /** the pickup point's id, in pickup mode */
+  ztaddressId?: number
+}
+
+/** One bought line as an order keeps it. */
+export interface OrderDetailLine {
+  skuId: number
+  spuId: number
+  img: string
+  spuTitle: string
+  /** the variant */
+  title: string
+  /** the level price paid per piece, fen */
+  price: number
+  originalPrice: number
+  num: number
+}
+
+/** Payment channels of a paid order. */
+export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION'
+
+/** An order as its owner reads it. Amounts are fen unless named points. */
+export interface OrderDetail {
+  /** what the payment screens call the order number */
+  id: number
+  /** the number shown to people */
+  orderNo: string
+  status: number
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  gmtCreate: string
+  gmtPay?: string
+  /** "_ZT_" for a pickup order */
+  shipCode: string
+  consignee?: string
+  phone?: string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  ztAddress?: PickupPoint
+  skuList: OrderDetailLine[]
+  skuOriginalTotalPrice: number
+  skuTotalPrice: number
+  /** points deducted */
+  consumptionIntegral: number
+  couponPrice: number
+  freightPrice: number
+  /** what is to be paid, or was paid */
+  actualPrice: number
+  payChannel?: PayChannel
+  /** the 穗金积分 part of a mixed payment, points */
+  generalIntegral: number
+  /** the amount that went through the channel */
+  payPrice?: number
+  mono: string
+}
+
+/** What the app hands to WeChat Pay for an order. */
+export interface WeChatPrepay {
+  appId: string
+  nonceStr: string
+  /** "prepay_id=" and the prepay id */
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  /** seconds, as text */
+  timeStamp: string
+  sign: string
+}
+
+/** What the app hands to WeChat Pay for a grab-buy entry. */
+export interface GrabBuyPrepay {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  timeStamp: string
+  signType: string
+  paySign: string
+}
+
+type OrderNo = { orderNo: number | string }
+type Password = { tradeWord: string }
+type GrabBuyEntry = { configId: number | string; addressId: number | string; num: number | string }
+
+export interface PaymentContracts {
+  /** freight of the order's goods to its address, fen */
+  'freight.getFreightMoney': { fields: { orderRequestDTO: string }; data: number }
+  /** the member's unused coupons that one of the products may use, grouped by kind */
+  'coupon.getUsingCouponV2': { fields: { spuIds: string }; data: UsableCoupon[] }
+  'order.getZtRealNameAndPhone': { fields: None; data: { ztname: string; ztphone: string } }
+  'order.getZtNoticeText': { fields: None; data: string }
+  /** the new order's id */
+  'order.takeOrder': {
+    fields: { isSeckill: number | string; orderRequest: string; channel: string; zt: boolean | string; randomSubAmount: number | string }
+    data: number
+  }
+  'order.getOrderDetailByOrderNo': { fields: OrderNo; data: OrderDetail }
+  /** `channel` 4: the app */
+  'order.wxPrepay': { fields: OrderNo & { channel: number | string }; data: WeChatPrepay }
+  'order.integralPay': { fields: OrderNo & Password; data: null }
+  'order.integralAndConsumptionPay': { fields: OrderNo & Password; data: null }
+  'order.consumptionIntegralPay': { fields: OrderNo & Password; data: null }
+  'pp.wxPay': { fields: GrabBuyEntry; data: GrabBuyPrepay }
+  'pp.integralPay': { fields: GrabBuyEntry & Password & { payType: 'INTEGRAL' | 'SUIJIN' | string }; data: null }
+}

@@ -4,6 +4,9 @@ import { createPasswords, type ScryptParams } from '../auth/passwords'
 import { storePicture } from '../media/store'
 import type { NewMember } from './members'
 import { createRepos } from './repos'
+import { seedCatalog } from './seedCatalog'
+import { seedGrabBuy } from './seedPayments'
+import { seedStores } from './seedStores'
 
 export const DEMO_PASSWORD = 'qinghe2026'
 export const DEMO_PAY_PASSWORD = '123456'
@@ -93,5 +96,8 @@ export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOpti
     const ids = new Map(prepared.map((member) => [member.level, repos.members.create(member).id]))
     repos.members.setParent(ids.get(1)!, ids.get(4)!)
   })()
+  await seedCatalog(db, { mediaDir })
+  seedStores(db)
+  seedGrabBuy(db)
   return true
 }

@@ -1,8 +1,11 @@
 // Development-only helpers, registered only when the server runs in development mode.
 import type { FastifyPluginAsync } from 'fastify'
+import { accountHelpers } from './accounts'
+import { shopPages } from './shopPages'
+import { wechatPayHelpers } from './wechatPay'
 
 /** Each helper is a plugin of its own; add it here. */
-const helpers: FastifyPluginAsync[] = []
+const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers]
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   for (const helper of helpers) await app.register(helper, { prefix: '/dev' })

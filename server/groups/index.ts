@@ -1,5 +1,17 @@
 import type { GroupModule } from '../rpc/methods'
+import address from './address'
+import cart from './cart'
+import collect from './collect'
+import coupon from './coupon'
+import couponUse from './couponUse'
+import freight from './freight'
+import goods from './goods'
+import integral from './integral'
+import order from './order'
+import ppPay from './ppPay'
 import user from './user'
+import version from './version'
+import ztOrder from './ztOrder'
 
 /** Every group module; a new group is one file beside this one and one entry here. */
-export const groups: readonly GroupModule[] = [user]
+export const groups: readonly GroupModule[] = [user, version, goods, integral, cart, collect, coupon, address, ztOrder, couponUse, freight, order, ppPay]

@@ -1,11 +1,17 @@
 // The platform on a mobile web page (and the base of the native one).
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { appVersion } from '@/core/config'
-import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Runtime, SystemInfo, WeChat } from '../types'
+import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Positioning, Runtime, SystemInfo, WeChat } from '../types'
+import { downloadPackage, installUnavailable, networkType } from './download'
 import { openSheet } from './sheet'
+
+// Toasts and the loading indicator share one Vant toast; hiding the indicator must not take
+// away a message that replaced it (a failed call shows its message before the caller hides).
+let loadingShown = false
 
 export const webFeedback: Feedback = {
   toast(text, options) {
+    loadingShown = false
     showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', duration: options?.duration ?? 2000 })
   },
   async modal({ title, content, confirmText, cancelText, showCancel = true }) {
@@ -18,10 +24,12 @@ export const webFeedback: Feedback = {
     }
   },
   showLoading(options) {
+    loadingShown = true
     showLoadingToast({ message: options?.title ?? '加载中...', forbidClick: options?.mask ?? false, duration: 0 })
   },
   hideLoading() {
-    closeToast()
+    if (loadingShown) closeToast()
+    loadingShown = false
   },
   actionSheet: openSheet,
   async alert(text) {
@@ -96,6 +104,23 @@ export const webMaps = (opener: Opener): Maps => ({
   routePlan: (plan) => opener.openUrl(routePlanUrl(plan.endPoint)),
 })
 
+const POSITION_TIMEOUT_MS = 10000
+const POSITION_MAX_AGE_MS = 60000
+
+/** The browser's positioning; the native shells' web view offers the same. */
+export const webLocation: Positioning = {
+  current() {
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) return resolve('unavailable')
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ lat: coords.latitude, lng: coords.longitude }),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable'),
+        { timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
+      )
+    })
+  },
+}
+
 export const webRuntime: Runtime = {
   async lockPortrait() {
     // Browsers allow the lock only in full screen; a phone page stays as the device holds it.
@@ -109,6 +134,10 @@ export const webRuntime: Runtime = {
     history.back()
   },
   updateManager: null,
+  downloadPackage: (url, onProgress) => downloadPackage(url, onProgress),
+  installPackage: installUnavailable,
+  restart: () => location.reload(),
+  networkType,
 }
 
 export const unavailableWeChat: WeChat = {
@@ -149,6 +178,7 @@ export function createWebPlatform(): Platform {
     opener: webOpener,
     images: webImages,
     maps: webMaps(webOpener),
+    location: webLocation,
     runtime: webRuntime,
     wechat: __SIMULATORS__ ? simulatedWeChat() : unavailableWeChat,
   }

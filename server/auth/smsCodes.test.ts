@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_PASSWORD } from '../db/seed'
+import { buildTestApp, loginAs, rpc } from '../testing'
+import { SMS_UNAVAILABLE_TEXT } from './sms'
+import { CODE_TTL_MS, CodeText, MAX_TRIES, RESEND_INTERVAL_MS } from './smsCodes'
+import { lastCode, wrongCode } from './smsTesting'
+
+const MEMBER = '13800000002'
+let app: FastifyInstance
+let now: number
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  now = Date.UTC(2026, 2, 1, 8)
+  vi.setSystemTime(now)
+  app = await buildTestApp({ seed: true })
+})
+afterEach(async () => {
+  await app.close()
+  vi.useRealTimers()
+})
+
+const later = (ms: number) => vi.setSystemTime((now += ms))
+const send = (phone = MEMBER) => rpc(app, 'user', 'sendVerifyCode', { phone })
+const codeLogin = (verifyCode: string, phone = MEMBER) => rpc(app, 'user', 'verifyCodeLogin', { phone, verifyCode, invite: '' })
+
+describe('sending a code', () => {
+  it('delivers six digits and keeps only a scrypt hash of them', async () => {
+    expect((await send()).body).toEqual({ errno: 200, errmsg: '', data: null })
+    const code = lastCode(app, MEMBER)
+    expect(code).toMatch(/^\d{6}$/)
+    const stored = app.db.prepare('SELECT * FROM sms_codes').all() as Array<Record<string, unknown>>
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ phone: MEMBER, purpose: 'verify', code_hash: expect.stringMatching(/^scrypt\$/) })
+    expect(JSON.stringify(stored)).not.toContain(code)
+  })
+
+  it('sends once per number and purpose a minute; the new code voids the old one', async () => {
+    await send()
+    const first = lastCode(app, MEMBER)
+    later(20_000)
+    expect((await send()).body).toEqual({ errno: 429, errmsg: CodeText.tooSoon(40), data: null })
+    // another number and another purpose are not held up
+    expect((await send('13800000003')).body.errno).toBe(200)
+    expect((await rpc(app, 'user', 'sendResetPasswordVerify', { phone: MEMBER })).body.errno).toBe(200)
+
+    later(RESEND_INTERVAL_MS - 20_000)
+    expect((await send()).body.errno).toBe(200)
+    const second = lastCode(app, MEMBER)
+    if (first !== second) expect((await codeLogin(first)).body.errmsg).toMatch(/验证码错误/)
+    expect((await codeLogin(second)).body.errno).toBe(200)
+  })
+
+  it('refuses in production, where no gateway is configured, and keeps the slot free', async () => {
+    const production = await buildTestApp({ seed: true, mode: 'production' })
+    try {
+      const { body } = await rpc(production, 'user', 'sendVerifyCode', { phone: MEMBER })
+      expect(body).toEqual({ errno: 500, errmsg: SMS_UNAVAILABLE_TEXT, data: null })
+      expect(production.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+      expect(production.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
+    } finally {
+      await production.close()
+    }
+  })
+
+  it('sends the own-number code to the logged-in account only', async () => {
+    expect((await rpc(app, 'user', 'sendVerifyCodeNoPhone', {})).body.errno).toBe(10001)
+    const token = await loginAs(app, MEMBER)
+    expect((await rpc(app, 'user', 'sendVerifyCodeNoPhone', { phone: '13800000004' }, token)).body.errno).toBe(200)
+    expect(app.repos.accounts.outbox.latest(undefined, 5).map((m) => m.phone)).toEqual([MEMBER])
+  })
+})
+
+describe('using a code', () => {
+  it('expires five minutes after it was sent', async () => {
+    await send()
+    later(CODE_TTL_MS - 1)
+    const code = lastCode(app, MEMBER)
+    await send('13800000003')
+    expect((await codeLogin(lastCode(app, '13800000003'), '13800000003')).body.errno).toBe(200)
+    later(1)
+    expect((await codeLogin(code)).body).toEqual({ errno: 400, errmsg: CodeText.expired, data: null })
+  })
+
+  it('allows five wrong tries, then not even the right code', async () => {
+    await send()
+    const code = lastCode(app, MEMBER)
+    const answers: string[] = []
+    for (let i = 0; i < MAX_TRIES; i++) answers.push((await codeLogin(wrongCode(code))).body.errmsg)
+    expect(answers).toEqual([CodeText.wrong(4), CodeText.wrong(3), CodeText.wrong(2), CodeText.wrong(1), CodeText.exhausted])
+    expect((await codeLogin(code)).body.errmsg).toBe(CodeText.exhausted)
+  })
+
+  it('counts parallel guesses too', async () => {
+    await send()
+    const code = lastCode(app, MEMBER)
+    const guesses = await Promise.all(Array.from({ length: 8 }, () => codeLogin(wrongCode(code))))
+    expect(guesses.filter((g) => g.body.errmsg === CodeText.exhausted).length).toBeGreaterThanOrEqual(3)
+    expect((await codeLogin(code)).body.errmsg).toBe(CodeText.exhausted)
+  })
+
+  it('works once', async () => {
+    await send()
+    const code = lastCode(app, MEMBER)
+    const [a, b] = await Promise.all([codeLogin(code), codeLogin(code)])
+    expect([a.body.errno, b.body.errno].sort()).toEqual([200, 400])
+    expect((await codeLogin(code)).body.errmsg).toBe(CodeText.used)
+  })
+
+  it('serves only its purpose: a login code resets no password, a reset code logs nobody in', async () => {
+    await send()
+    const loginCode = lastCode(app, MEMBER)
+    const reset = await rpc(app, 'user', 'resetPassword', { phone: MEMBER, password: 'brand-new-1', verifyCode: loginCode })
+    expect(reset.body).toEqual({ errno: 400, errmsg: CodeText.none, data: null })
+
+    await rpc(app, 'user', 'sendResetPasswordVerify', { phone: MEMBER })
+    const resetCode = lastCode(app, MEMBER)
+    expect((await codeLogin(resetCode)).body.errmsg).toMatch(/验证码错误/)
+    expect((await rpc(app, 'user', 'login', { phone: MEMBER, password: DEMO_PASSWORD })).body.errno).toBe(200)
+  })
+
+  it('asks for a code first when none was sent', async () => {
+    expect((await codeLogin('123456')).body).toEqual({ errno: 400, errmsg: CodeText.none, data: null })
+  })
+})
