@@ -50,7 +50,7 @@ async function start() {
   await nav.reLaunch(`/${HOME_PATH}`)
   const linked = location.hash.replace(/^#/, '')
   if (linked && parseUrl(linked).path !== HOME_PATH) await nav.navigateTo(linked)
-  const history = bindHistory(nav, window.history, window, () => platform.runtime.exitApp())
+  const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())
   mirror = history.mirror
   platform.runtime.onBackButton(() => {
     if (nav.back() === 'exit') platform.runtime.exitApp()

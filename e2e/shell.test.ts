@@ -64,12 +64,19 @@ describe('the app shell in Chromium', () => {
   })
 
   it('opens a deep link above the home tab, and the browser back button pops one screen', async () => {
-    await j.page.goto(`${j.baseUrl}/#/pages/pay/success?orderno=1`)
-    await j.page.locator('section.page[data-route="pages/pay/success"]').getByText('敬请期待').waitFor()
-    expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('支付成功')
+    await j.page.goto(`${j.baseUrl}/#/pages/user/certificate?from=link`)
+    await j.page.locator('section.page[data-route="pages/user/certificate"]').waitFor()
+    expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('我的证书')
     await j.page.goBack()
     await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
     expect(await visibleRoute(j)).toBe('pages/index/index')
     expect(await j.page.locator('.van-tabbar').isVisible()).toBe(true)
+
+    // a link to a screen followed inside the running app opens it above, and back returns
+    await j.page.evaluate(() => { location.hash = '#/pages/user/level?from=link' })
+    await j.page.locator('section.page[data-route="pages/user/level"]').waitFor()
+    await j.page.goBack()
+    await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
+    expect(await visibleRoute(j)).toBe('pages/index/index')
   })
 })

@@ -1,6 +1,7 @@
 // Binds the page stack to the browser: the hash mirrors the top screen, and the back button
-// goes back one screen. The history holds two entries, a base and the app above it; a back
-// press lands on the base, the stack goes back, and the app entry is put back on top.
+// goes back one screen. The history holds a base entry with the app's entries above it; a back
+// press lands on an earlier entry, the stack goes back, and the app entry is put back on top.
+// A link to another hash (typed, or followed) opens that screen above the current one.
 import type { Navigator, PageEntry } from './navigator'
 import { hashOf } from './url'
 
@@ -8,27 +9,42 @@ export interface HistoryPort {
   readonly state: unknown
   pushState(data: unknown, unused: string, url?: string): void
   replaceState(data: unknown, unused: string, url?: string): void
-  back(): void
 }
 
 const APP_ENTRY = { qinghe: 'app' }
 const BASE_ENTRY = { qinghe: 'base' }
 
-export function bindHistory(nav: Navigator, history: HistoryPort, events: Pick<Window, 'addEventListener'>, exit: () => void) {
+const entryKind = (state: unknown) => (state && typeof state === 'object' ? (state as { qinghe?: unknown }).qinghe : undefined)
+
+export function bindHistory(
+  nav: Navigator,
+  history: HistoryPort,
+  location: Pick<Location, 'hash'>,
+  events: Pick<Window, 'addEventListener'>,
+  exit: () => void,
+) {
   let leaving = false
   const hash = (entry: PageEntry | undefined) => (entry ? hashOf({ path: entry.route.path, query: entry.query }) : '#/')
+  const mirrorTop = () => history.replaceState(APP_ENTRY, '', hash(nav.top()))
 
   history.replaceState(BASE_ENTRY, '', hash(nav.top()))
   history.pushState(APP_ENTRY, '', hash(nav.top()))
 
-  events.addEventListener('popstate', () => {
+  events.addEventListener('popstate', (event) => {
     if (leaving) return
+    const kind = entryKind((event as PopStateEvent | undefined)?.state)
+    if (kind === undefined) {
+      // a new entry of the browser's own: a link to a screen
+      history.replaceState(APP_ENTRY, '', location.hash)
+      void nav.navigateTo(location.hash.replace(/^#/, '')).then((result) => result === 'ok' || mirrorTop())
+      return
+    }
     if (nav.back() === 'exit') {
       leaving = true
       exit()
       return
     }
-    void nav.settled().then(() => history.pushState(APP_ENTRY, '', hash(nav.top())))
+    void nav.settled().then(() => (kind === 'base' ? history.pushState(APP_ENTRY, '', hash(nav.top())) : mirrorTop()))
   })
 
   return {

@@ -154,35 +154,61 @@ describe('back key', () => {
 })
 
 describe('browser history', () => {
-  function fakeHistory() {
+  // A browser's history as the page sees it: entries with states, the current hash, popstate.
+  function fakeBrowser() {
     const entries: Array<{ state: unknown; url?: string }> = []
-    let listener: () => void = () => undefined
+    let listener: (event: { state: unknown }) => void = () => undefined
     const port: HistoryPort = {
       get state() { return entries.at(-1)?.state },
       pushState: (state, _, url) => void entries.push({ state, url }),
       replaceState: (state, _, url) => void entries.splice(entries.length - 1, 1, { state, url }),
-      back: () => undefined,
     }
-    // the browser's back button: drop the top entry and tell the page
-    const press = () => { entries.pop(); listener() }
-    return { port, entries, press, events: { addEventListener: (_: string, fn: () => void) => void (listener = fn) } as Pick<Window, 'addEventListener'> }
+    const location = { get hash() { return entries.at(-1)?.url ?? '' } }
+    const tell = () => listener({ state: entries.at(-1)?.state ?? null })
+    return {
+      port,
+      entries,
+      location,
+      events: { addEventListener: (_: string, fn: typeof listener) => void (listener = fn) } as unknown as Pick<Window, 'addEventListener'>,
+      /** the back button: the top entry goes */
+      back: () => { entries.pop(); tell() },
+      /** following a link to another hash: a new entry with no state */
+      follow: (url: string) => { entries.push({ state: null, url }); tell() },
+    }
   }
 
   it('mirrors the top screen in the hash and goes back one screen per press, leaving from a tab', async () => {
     const h = await appWithProbes()
-    const history = fakeHistory()
+    const browser = fakeBrowser()
     let exits = 0
-    const binding = bindHistory(h.nav, history.port, history.events as Window, () => exits++)
-    expect(history.entries.map((e) => e.url)).toEqual([`#/${HOME}`, `#/${HOME}`])
+    const binding = bindHistory(h.nav, browser.port, browser.location, browser.events, () => exits++)
+    expect(browser.entries.map((e) => e.url)).toEqual([`#/${HOME}`, `#/${HOME}`])
     await h.nav.navigateTo(buildUrl(DETAIL, { id: 8, name: '米 & 面' }))
     binding.mirror(h.nav.top()!)
-    expect(history.entries.at(-1)?.url).toBe('#/pages/product/detail?id=8&name=%E7%B1%B3%20%26%20%E9%9D%A2')
-    history.press()
+    expect(browser.entries.at(-1)?.url).toBe('#/pages/product/detail?id=8&name=%E7%B1%B3%20%26%20%E9%9D%A2')
+    browser.back()
     await h.settle()
     expect(h.paths()).toEqual([HOME])
-    expect(history.entries).toHaveLength(2)
+    expect(browser.entries).toHaveLength(2)
     expect(exits).toBe(0)
-    history.press()
+    browser.back()
     expect(exits).toBe(1)
+  })
+
+  it('opens a followed link above the current screen, and back returns from it', async () => {
+    const h = await appWithProbes()
+    const browser = fakeBrowser()
+    bindHistory(h.nav, browser.port, browser.location, browser.events, () => undefined)
+    browser.follow(`#/${PAY}?orderno=5`)
+    await h.settle()
+    expect(h.paths()).toEqual([HOME, PAY])
+    expect(h.nav.top()?.query).toEqual({ orderno: '5' })
+    browser.back()
+    await h.settle()
+    expect(h.paths()).toEqual([HOME])
+    browser.follow('#/pages/nowhere')
+    await h.settle()
+    expect(h.paths()).toEqual([HOME])
+    expect(browser.entries.at(-1)?.url).toBe(`#/${HOME}`)
   })
 })
