@@ -29,6 +29,9 @@ export interface FakePlatform extends Platform {
   installOutcome: InstallOutcome
   restarts: number
   network: NetworkType
+  /** the records handed to WeChat Pay, and what it answers */
+  payments: Array<Record<string, unknown>>
+  payResult: Awaited<ReturnType<Platform['wechat']['pay']>>
 }
 
 export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManager: UpdateManager | null = null): FakePlatform {
@@ -54,6 +57,8 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     installOutcome: 'installed',
     restarts: 0,
     network: 'wifi',
+    payments: [],
+    payResult: 'unavailable',
     feedback: {
       toast: (text, options) => void fake.toasts.push({ text, icon: options?.icon }),
       modal: async (options) => {
@@ -119,7 +124,10 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
       login: async () => 'unavailable',
       profile: async () => 'unavailable',
       share: async () => 'unavailable',
-      pay: async () => 'unavailable',
+      pay: async (params) => {
+        fake.payments.push(params)
+        return fake.payResult
+      },
     },
   }
   return fake

@@ -155,6 +155,75 @@ export interface ObtainableCoupon {
   categoryTitle?: string
 }
 
+/** One page of a paged list; `pageNo` counts from 1, `totalPageNo` is 0 for an empty list. */
+export interface Page<T> {
+  items: T[]
+  pageNo: number
+  totalPageNo: number
+}
+
+export interface CategoryProduct {
+  id: number
+  img: string
+  title: string
+  description: string
+  /** the base price, fen */
+  price: number
+}
+
+export interface Category {
+  id: number
+  title: string
+  /** banner above the category's products; '' when none */
+  picUrl: string
+  spuList: CategoryProduct[]
+}
+
+export interface GoodsItem extends Prices {
+  id: number
+  img: string
+  title: string
+  description: string
+  categoryId: number
+}
+
+export interface Favourite extends Prices {
+  spuId: number
+  img: string
+  title: string
+  /** units sold */
+  sales: number
+}
+
+/**
+ * Appraisals of a product: the five counts come first and in this order, because the app
+ * takes them by position; then the page.
+ */
+export interface AppraisalReply {
+  /** scores 1 and 2 */
+  badCount: number
+  /** score 3 */
+  mediumCount: number
+  /** scores 4 and 5 */
+  goodCount: number
+  pictureCount: number
+  allCount: number
+  data: AppraisalPage
+}
+
+export interface RedeemableCoupon {
+  id: number
+  title: string
+  /** 3 per piece (`min` counts pieces), anything else an amount coupon (`min` in fen) */
+  type: number
+  discount: number
+  min: number
+  /** consumption points it costs */
+  needIntegral: number
+}
+
+export type GoodsOrder = 'sales' | 'price'
+
 export interface VersionInfo {
   version: string
   now_url: string
@@ -177,4 +246,16 @@ export interface ShopContracts {
   'collect.addCollect': { fields: SpuField; data: null }
   'collect.deleteCollect': { fields: SpuField; data: null }
   'user.getVersionV2': { fields: { appType: 1 | 2 }; data: VersionInfo | null }
+  'category.categoryListV2': { fields: Record<string, never>; data: Category[] }
+  'goods.getGoodsPage': {
+    /** `categoryId` 0 and `title` "" filter nothing; `title` is words separated by spaces */
+    fields: { categoryId: number | string; title: string; pageNo: number | string; orderBy: GoodsOrder; isAsc: boolean | string }
+    data: Page<GoodsItem>
+  }
+  'collect.getCollectAll': { fields: { pageNo: number | string }; data: Page<Favourite> }
+  /** `scoreIndex`: 0 all, 1 good, 2 medium, 3 bad, 4 with pictures */
+  'appraise.getSpuAllAppraiseV2': { fields: SpuField & { pageNo: number | string; pageSize: number | string; scoreIndex: number | string }; data: AppraisalReply }
+  'coupon.getRedeemCoupons': { fields: Record<string, never>; data: RedeemableCoupon[] }
+  /** answers the member's consumption points after the exchange */
+  'coupon.redeemCoupon': { fields: { id: number | string }; data: number }
 }

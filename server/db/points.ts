@@ -26,6 +26,8 @@ const COLUMNS: Record<AccountCode, string> = {
 export const RecordType = {
   /** an order's own movement: its payment, its deduction, what a cancel gives back */
   order: 1,
+  /** a grab-buy purchase (no order of the shop behind it, so no detail) */
+  grabBuy: 40,
 } as const
 
 export const Direction = { credit: 1, debit: 2 } as const

@@ -2,7 +2,7 @@
 // reads it, and its payment. (The order lists and their actions come in their own module.)
 import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
-import { defineGroup, memberMethod, type MemberContext } from '../rpc/methods'
+import { defineGroup, memberMethod, openMethod, type MemberContext } from '../rpc/methods'
 import { ownOrder, payableOrder, payWithPoints, type PointsMeans } from '../orders/payment'
 import { takeOrder } from '../orders/take'
 import { checkPayPassword } from '../payments/payPassword'
@@ -34,7 +34,7 @@ export default defineGroup('order', {
     return last ? { ztname: last.consignee, ztphone: last.phone } : { ztname: member.realname ?? '', ztphone: member.phone }
   }),
 
-  getZtNoticeText: memberMethod(noFields, () => ZT_NOTICE_TEXT),
+  getZtNoticeText: openMethod(noFields, () => ZT_NOTICE_TEXT),
 
   takeOrder: memberMethod(takeOrderFields, ({ db, repos, member, fields }) =>
     takeOrder(db, repos, member.id, { request: fields.orderRequest, pickup: fields.zt, isSeckill: fields.isSeckill, channel: fields.channel }, Date.now())),

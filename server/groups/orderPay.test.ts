@@ -3,7 +3,7 @@ import type { OrderDetail, WeChatPrepay } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
 import { UNPAID_MS } from '../orders/expiry'
 import { PayText } from '../orders/payment'
-import { BUYER, EXPRESS_PAYABLE, member, openShop, unpaidOrder, type Shop } from '../orders/testShop'
+import { BUYER, EXPRESS_PAYABLE, expressRequest, member, openShop, setSku, takeOrder, unpaidOrder, type Shop } from '../orders/testShop'
 import { MAX_WRONG_PAY_PASSWORDS, PAY_LOCK_MS, PayPasswordText } from '../payments/payPassword'
 import { acceptNotification } from '../payments/wechat'
 import { buildTestApp, loginAs, rpc } from '../testing'
@@ -71,6 +71,22 @@ describe('paying an order from the points balances', () => {
     expect(answers.filter((a) => a.errmsg === PayText.paid)).toHaveLength(19)
     expect(member(shop.app, BUYER).general_integral).toBe(36850 - EXPRESS_PAYABLE)
     expect(shop.app.repos.points.ofMember(member(shop.app, BUYER).id).filter((r) => r.integral_type === 0)).toHaveLength(1)
+  })
+
+  it('settles an order the deduction paid in full, moving no balance', async () => {
+    // 90 points a piece pay the whole 90 yuan of level 1
+    setSku(shop.app, shop.skuId, { type: 1, consumption_integral: 9000 })
+    const free = expressRequest(shop, {
+      skuList: [{ skuId: shop.skuId, num: 1 } as never], totalOriginalPrice: 12000, totalPrice: 9000, coupon: undefined, consumptionIntegral: 90,
+      freightPrice: 0, addressId: undefined, ztaddressId: 3, ztname: '林小禾', ztphone: '13912345678',
+    })
+    const taken = (await takeOrder(shop, free, { zt: true })).body
+    expect(taken.errmsg).toBe('')
+    orderId = taken.data as number
+    expect(order().actual_price).toBe(0)
+    expect((await pay('integralPay')).errno).toBe(Errno.ok)
+    expect(order().status).toBe(20)
+    expect(member(shop.app, BUYER).general_integral).toBe(36850)
   })
 
   it('refuses a paid order, whatever the means', async () => {

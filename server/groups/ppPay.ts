@@ -11,9 +11,6 @@ import { defineGroup, memberMethod } from '../rpc/methods'
 import { WeChatText } from './order'
 import { ppIntegralPayFields, PpText, ppWxPayFields } from './ppPay.schema'
 
-/** Record type of a grab-buy purchase. */
-export const GRAB_BUY_RECORD = 40
-
 const SHORT_TEXT = { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额不足' } as const
 
 /** The offer's price for the quantity, once offer and address are known to be real and the member's. */
@@ -48,7 +45,7 @@ export default defineGroup('pp', {
         status: 20, pay_channel: fields.payType, created_at: now, paid_at: now,
       })
       const account = fields.payType === 'INTEGRAL' ? Account.general : Account.ppMoney
-      const paid = repos.points.debit({ memberId: member.id, account, amount, type: GRAB_BUY_RECORD, memo: `抢拼${config.title}（第${id}号）`, now })
+      const paid = repos.points.debit({ memberId: member.id, account, amount, type: RecordType.grabBuy, memo: `抢拼${config.title}（第${id}号）`, now })
       if (!paid) throw new Failure(Errno.badRequest, SHORT_TEXT[fields.payType])
     })()
     return null

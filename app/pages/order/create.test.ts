@@ -25,6 +25,8 @@ interface Opening {
   query?: string
   coupons?: UsableCoupon[]
   freight?: number
+  /** where the device is (WGS-84) */
+  position?: { lat: number; lng: number }
 }
 
 function server({ coupons = [], freight = 0 }: Opening): FakeTransport {
@@ -43,6 +45,7 @@ function server({ coupons = [], freight = 0 }: Opening): FakeTransport {
 async function openOrder(opening: Opening = {}) {
   const screens = { 'pages/product/detail': Stub, 'pages/order/create': CreateScreen, 'pages/pay/pay': Stub, 'pagesA/SelfRaising/shopList': Stub, 'pages/address/list': Stub }
   const harness = await mountApp('/pages/product/detail', { server: server(opening), screens })
+  if (opening.position) harness.platform.position = opening.position
   useSessionStore().syncUserInfo({ id: 7, level: opening.level ?? 0, consumptionIntegral: opening.consumption ?? 0 })
   harness.api.setUserInfo({ level: opening.level ?? 0 })
   harness.api.globalData.skuList = (opening.lines ?? [line]).map((l) => ({ ...l }))
@@ -139,10 +142,12 @@ describe('order creation', () => {
   })
 
   it('a type 2 line is picked up at fixed point 1: no choice row, no freight, the point sent at submission', async () => {
-    const h = await openOrder({ lines: [{ ...line, type: 2 }], freight: 800 })
+    // the device by the point, as its positioning reports it
+    const h = await openOrder({ lines: [{ ...line, type: 2 }], freight: 800, position: { lat: 23.1227, lng: 113.2546 } })
     expect(calls(h, 'ztOrder.getZtAddress2')[0].fields.ztId).toBe('1')
     expect(screen(h).find('.delivery__choices').exists()).toBe(false)
     expect(screen(h).find('[data-test="pickup"]').text()).toContain('固定点1')
+    expect(screen(h).find('.place__line').text()).toMatch(/^\d+m \| 广东省广州市越秀区北京路238号$/)
     expect(rows(h).find((row) => row.startsWith('运费'))).toBeUndefined()
     expect(footer(h)).toBe('￥10')
     await submit(h)

@@ -87,7 +87,7 @@ CREATE INDEX order_lines_sku ON order_lines (sku_id);
 -- Every movement on a member's points accounts, the money of orders included.
 -- `integral_type`: 0 穗金积分, 1 消费积分, 5 服务奖, 8 创业积分, 20 the 穗金 balance of the
 -- grab-buy side. `add_or_sub`: 1 credit, 2 debit. `type`: the record type code the records
--- screens tell apart (1 an order's own movement).
+-- screens tell apart (1 an order's own movement, 40 a grab-buy purchase).
 CREATE TABLE points_records (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
