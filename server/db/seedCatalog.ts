@@ -50,7 +50,8 @@ interface ProductSpec {
 
 const P = (spec: ProductSpec) => spec
 
-// Product ids start at 10001; variant ids likewise.
+// Product ids start at 10001; variant ids at 30001, clear of 10001 to 10003, the ids order
+// pricing keeps for special variants that take no coupon and no deduction.
 const products: ProductSpec[] = [
   P({ title: '五常稻花香大米 5kg', description: '当季新米 软糯清香', origin: '黑龙江·五常', category: 10003, look: ['bag', '#f6f1e1', '#e7d29a', '#f0e0b0', '#2f9e5b'], price: 6980, skus: [['5kg 真空装', 1], ['10kg 家庭装', 1.9, 2]], freight: 1, home: 1, attrs: [['品牌', '青禾优选'], ['净含量', '5kg'], ['保质期', '12个月'], ['储存方式', '阴凉干燥处']], sales: 3280 }),
   P({ title: '东北长粒香米 2.5kg', description: '一年一季 粒粒饱满', origin: '黑龙江·响水', category: 10003, look: ['bag', '#fbf6e9', '#efd9a7', '#fff8e6', '#d9822b'], price: 3290, skus: [['2.5kg', 1]], freight: 2, attrs: [['净含量', '2.5kg'], ['保质期', '12个月']], sales: 1860 }),
@@ -233,7 +234,7 @@ export async function seedCatalog(db: Database.Database, { mediaDir, now = Date.
     insertRegion.run(2, '新疆维吾尔自治区,西藏自治区', -1, 2000, 1, 1000)
     insertRegion.run(5, '新疆维吾尔自治区,西藏自治区,青海省', -1, 3000, 1, 1000)
 
-    let skuId = 10001
+    let skuId = 30001
     products.forEach((spec, index) => {
       const id = 10001 + index
       const drawn = drawnProducts[index]
