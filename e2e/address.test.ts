@@ -6,9 +6,7 @@ let memberId: number
 
 beforeEach(async () => {
   j = await startJourney()
-  const login = await j.rpc('user', 'login', { phone: '13800000001', password: 'qinghe2026' })
-  memberId = login.data.id
-  await j.context.addInitScript((token) => localStorage.setItem('accessToken', JSON.stringify(token)), login.data.accessToken)
+  memberId = (await j.signIn('13800000001')).id
 })
 afterEach(async () => {
   await j?.close()

@@ -40,6 +40,8 @@ export interface Journey {
   page: Page
   /** a call of the real endpoint from outside the browser */
   rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
+  /** logs the member in and stores the session as the app would, for the next page load only */
+  signIn(phone: string, password?: string): Promise<{ id: number; accessToken: string }>
   close(): Promise<void>
 }
 
@@ -62,19 +64,33 @@ export async function startJourney(): Promise<Journey> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
 
+  async function rpc(group: string, method: string, fields: Record<string, string> = {}, token = '') {
+    const response = await fetch(`${baseUrl}/m.api`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: token },
+      body: new URLSearchParams({ ...fields, _gp: group, _mt: method }).toString(),
+    })
+    return response.json()
+  }
+
   return {
     baseUrl,
     db,
     browser,
     context,
     page,
-    async rpc(group, method, fields = {}, token = '') {
-      const response = await fetch(`${baseUrl}/m.api`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: token },
-        body: new URLSearchParams({ ...fields, _gp: group, _mt: method }).toString(),
-      })
-      return response.json()
+    rpc,
+    async signIn(phone, password = 'qinghe2026') {
+      const login = await rpc('user', 'login', { phone, password })
+      if (login.errno !== 200) throw new Error(`demo login ${phone} failed: ${login.errmsg}`)
+      await context.addInitScript((token) => {
+        // once per tab, so that a later logout in the app sticks across reloads
+        if (!sessionStorage.getItem('signed-in')) {
+          localStorage.setItem('accessToken', JSON.stringify(token))
+          sessionStorage.setItem('signed-in', '1')
+        }
+      }, login.data.accessToken)
+      return login.data
     },
     async close() {
       await browser.close()

@@ -71,13 +71,7 @@ describe('the road of one purchase', () => {
   })
 
   it('buys goods for pickup at a chosen store and pays through the simulated WeChat Pay', async () => {
-    const login = await j.rpc('user', 'login', { phone: BUYER, password: 'qinghe2026' })
-    await j.context.addInitScript((token) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('accessToken', JSON.stringify(token))
-        sessionStorage.setItem('seeded', '1')
-      }
-    }, login.data.accessToken)
+    await j.signIn(BUYER)
     await j.page.goto(j.baseUrl)
     await buyFromHome('赣南脐橙')
 

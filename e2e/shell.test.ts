@@ -34,14 +34,7 @@ describe('the app shell in Chromium', () => {
   })
 
   it('refreshes a stored session at launch', async () => {
-    const login = await j.rpc('user', 'login', { phone: '13800000003', password: 'qinghe2026', invite: '' })
-    expect(login.errno).toBe(200)
-    await j.context.addInitScript((token) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('accessToken', JSON.stringify(token))
-        sessionStorage.setItem('seeded', '1')
-      }
-    }, login.data.accessToken)
+    await j.signIn('13800000003')
     const refreshed = j.page.waitForResponse((r) => r.url().endsWith('/m.api') && r.request().postData()?.includes('_mt=getUserInfo') === true)
     await j.page.goto(j.baseUrl)
     expect((await (await refreshed).json()).errno).toBe(200)

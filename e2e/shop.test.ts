@@ -14,15 +14,7 @@ const LEVEL_3 = '13800000003'
 
 /** Opens the app with a stored session of the member, as after a login. */
 async function signedIn(phone: string) {
-  const login = await j.rpc('user', 'login', { phone, password: 'qinghe2026' })
-  expect(login.errno).toBe(200)
-  await j.context.addInitScript((token) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('accessToken', JSON.stringify(token))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, login.data.accessToken)
-  return login.data.accessToken as string
+  return (await j.signIn(phone)).accessToken
 }
 
 const screen = (route: string) => j.page.locator(`section.page[data-route="${route}"]`)
