@@ -11,7 +11,7 @@ export const PACKAGE_CATEGORY = 10001
 export const APPRAISAL_PAGE_SIZE = 10
 const RANKING_PERIODS = ['month', 'week', 'day'] as const
 
-interface PriceColumns {
+export interface PriceColumns {
   price: number
   original_price: number
   vip1_price: number
@@ -57,7 +57,7 @@ interface FreightRow {
   default_continue_money: number
 }
 
-interface AppraisalRow {
+export interface AppraisalRow {
   id: number
   member_id: number | null
   nickname: string | null
@@ -73,7 +73,7 @@ interface LinkRow {
   link_kind: 'route' | 'page' | 'grab-buy'
 }
 
-const prices = (row: PriceColumns): Prices => ({
+export const prices = (row: PriceColumns): Prices => ({
   price: row.price,
   originalPrice: row.original_price,
   vip1Price: row.vip1_price,
@@ -86,6 +86,21 @@ const prices = (row: PriceColumns): Prices => ({
 export function chinaTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
 }
+
+/** The columns an `AppraisalRow` reads from `appraisals a LEFT JOIN members m`. */
+export const APPRAISAL_COLUMNS = `a.id, a.member_id, m.nickname, m.avatar_url, a.score, a.content, a.created_at,
+  (SELECT json_group_array(url) FROM (SELECT url FROM appraisal_pictures WHERE appraisal_id = a.id ORDER BY sort)) AS pictures`
+
+export const toAppraisal = (row: AppraisalRow, origin: string): Appraisal => ({
+  id: row.id,
+  userId: row.member_id ?? 0,
+  userNickName: row.nickname ?? '',
+  userAvatarUrl: row.avatar_url ? absoluteUrl(row.avatar_url, origin) : '',
+  score: row.score,
+  content: row.content,
+  imgList: (JSON.parse(row.pictures ?? '[]') as string[]).map((url) => absoluteUrl(url, origin)),
+  gmtCreate: chinaTime(row.created_at),
+})
 
 function linkOf({ link, link_kind }: LinkRow, origin: string): string {
   if (link_kind === 'page') return absoluteUrl(link, origin)
@@ -107,8 +122,7 @@ export function createCatalog(db: Database.Database) {
   const groupShopSkus = db.prepare<[number], { sku_id: number; price: number }>('SELECT sku_id, price FROM group_shop_skus WHERE group_shop_id = ? ORDER BY sku_id')
   const appraisalCount = db.prepare<[number], number>('SELECT COUNT(*) FROM appraisals WHERE product_id = ?').pluck()
   const appraisalPage = db.prepare<[number, number, number], AppraisalRow>(
-    `SELECT a.id, a.member_id, m.nickname, m.avatar_url, a.score, a.content, a.created_at,
-            (SELECT json_group_array(url) FROM (SELECT url FROM appraisal_pictures WHERE appraisal_id = a.id ORDER BY sort)) AS pictures
+    `SELECT ${APPRAISAL_COLUMNS}
      FROM appraisals a LEFT JOIN members m ON m.id = a.member_id
      WHERE a.product_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
   )
@@ -159,16 +173,7 @@ export function createCatalog(db: Database.Database) {
   function appraisals(productId: number, pageNo: number, origin: string): AppraisalPage {
     const total = appraisalCount.get(productId) ?? 0
     const rows = appraisalPage.all(productId, APPRAISAL_PAGE_SIZE, (pageNo - 1) * APPRAISAL_PAGE_SIZE)
-    const items: Appraisal[] = rows.map((row) => ({
-      id: row.id,
-      userId: row.member_id ?? 0,
-      userNickName: row.nickname ?? '',
-      userAvatarUrl: row.avatar_url ? absoluteUrl(row.avatar_url, origin) : '',
-      score: row.score,
-      content: row.content,
-      imgList: (JSON.parse(row.pictures ?? '[]') as string[]).map((url) => absoluteUrl(url, origin)),
-      gmtCreate: chinaTime(row.created_at),
-    }))
+    const items = rows.map((row) => toAppraisal(row, origin))
     return { items, pageNo, totalPageNo: Math.ceil(total / APPRAISAL_PAGE_SIZE) }
   }
 

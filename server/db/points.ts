@@ -28,6 +28,8 @@ export const RecordType = {
   order: 1,
   /** a grab-buy purchase (no order of the shop behind it, so no detail) */
   grabBuy: 40,
+  /** consumption points exchanged for a coupon (no order behind it, so no detail) */
+  couponRedeem: 41,
 } as const
 
 export const Direction = { credit: 1, debit: 2 } as const

@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3'
 import { createAccounts } from './accounts'
 import { createAddresses } from './addresses'
+import { createBrowsing } from './browsing'
 import { createCatalog } from './catalog'
 import { createCoupons } from './coupons'
+import { createCouponRedeem } from './couponRedeem'
 import { createCouponUse } from './couponUse'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
@@ -35,6 +37,8 @@ export function createRepos(db: Database.Database) {
     orders: createOrders(db),
     points: createPoints(db),
     payments: createPayments(db),
+    browsing: createBrowsing(db),
+    couponRedeem: createCouponRedeem(db),
   }
 }
 

@@ -1,11 +1,16 @@
 import type { GroupModule } from '../rpc/methods'
 import address from './address'
+import appraise from './appraise'
 import cart from './cart'
+import category from './category'
 import collect from './collect'
+import collectList from './collectList'
 import coupon from './coupon'
+import couponRedeem from './couponRedeem'
 import couponUse from './couponUse'
 import freight from './freight'
 import goods from './goods'
+import goodsPage from './goodsPage'
 import integral from './integral'
 import order from './order'
 import ppPay from './ppPay'
@@ -14,4 +19,5 @@ import version from './version'
 import ztOrder from './ztOrder'
 
 /** Every group module; a new group is one file beside this one and one entry here. */
-export const groups: readonly GroupModule[] = [user, version, goods, integral, cart, collect, coupon, address, ztOrder, couponUse, freight, order, ppPay]
+export const groups: readonly GroupModule[] = [user, version, goods, integral, cart, collect, coupon, address, ztOrder, couponUse, freight, order, ppPay,
+  category, goodsPage, collectList, appraise, couponRedeem]

@@ -1,0 +1,53 @@
+// A paged list as the list screens keep it: the items so far, the next page to ask for, and the
+// footer's state. Only one page is asked for at a time, and a reload drops the answers of what
+// was asked before it, so a list never mixes two sorts or two tabs.
+import { shallowReactive } from 'vue'
+
+export type PagingStatus = 'more' | 'loading' | 'nomore'
+
+export interface PageReply<T> {
+  items: T[]
+  pageNo: number
+  totalPageNo: number
+}
+
+/** "more" while pages are left after `pageNo`, else "nomore". */
+export const statusAfter = (page: Pick<PageReply<unknown>, 'pageNo' | 'totalPageNo'>): PagingStatus => (page.totalPageNo > page.pageNo ? 'more' : 'nomore')
+
+/**
+ * `fetchPage` resolves with the page, or undefined when the call failed (the client has said
+ * why); the list then stays as it was and may be asked again. `first` is a page already at hand.
+ */
+export function createPager<T>(fetchPage: (pageNo: number) => Promise<PageReply<T> | undefined>, first?: PageReply<T>) {
+  // the list is replaced, never changed in place, so shallow is enough
+  const state = shallowReactive<{ items: T[]; nextPage: number; status: PagingStatus }>({
+    items: first?.items ?? [],
+    nextPage: first ? first.pageNo + 1 : 1,
+    status: first ? statusAfter(first) : 'more',
+  })
+  let generation = 0
+
+  async function fetchInto(pageNo: number, replace: boolean) {
+    const mine = ++generation
+    state.status = 'loading'
+    const page = await fetchPage(pageNo)
+    if (mine !== generation) return
+    if (!page) {
+      state.status = 'more'
+      return
+    }
+    state.items = replace ? [...page.items] : [...state.items, ...page.items]
+    state.nextPage = page.pageNo + 1
+    state.status = statusAfter(page)
+  }
+
+  return {
+    state,
+    /** the next page, appended; nothing while one is loading or none is left */
+    load: () => (state.status === 'more' ? fetchInto(state.nextPage, false) : Promise.resolve()),
+    /** page 1 again, replacing the list when it arrives */
+    reload: () => fetchInto(1, true),
+  }
+}
+
+export type Pager<T> = ReturnType<typeof createPager<T>>

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { printAmount } from '../app/core/price'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+beforeEach(async () => {
+  j = await startJourney()
+})
+afterEach(async () => {
+  await j?.close()
+})
+
+const screen = (route: string) => j.page.locator(`section.page[data-route="${route}"]`)
+const home = () => screen('pages/index/index')
+const list = () => screen('pages/product/list')
+const detail = () => screen('pages/product/detail')
+const hash = () => j.page.evaluate(() => decodeURIComponent(location.hash))
+const prices = (fen: number[]) => fen.map((value) => printAmount(value))
+
+describe('browsing in Chromium', () => {
+  it('finds a seeded product by a word of its title, sorts it by price both ways and opens it', async () => {
+    const teas = j.db.prepare("SELECT id, title, price FROM products WHERE on_sale = 1 AND title LIKE '%茶%' ORDER BY price, id").all() as Array<{ id: number; title: string; price: number }>
+    expect(teas.length).toBeGreaterThan(2)
+
+    await j.page.goto(j.baseUrl)
+    await home().getByRole('button', { name: '搜索' }).click()
+    const search = screen('pages/product/search')
+    await search.locator('input').fill('茶')
+    await search.locator('input').press('Enter')
+    await list().locator('.goods__card').first().waitFor()
+    expect(await hash()).toBe('#/pages/product/list?keywords=茶')
+    expect((await list().locator('.goods__title').allInnerTexts()).sort()).toEqual(teas.map((t) => t.title).sort())
+
+    await list().getByRole('button', { name: '价格' }).click()
+    await expect.poll(() => list().locator('.goods__price').allInnerTexts()).toEqual(prices(teas.map((t) => t.price)))
+    await list().getByRole('button', { name: '价格' }).click()
+    await expect.poll(() => list().locator('.goods__price').allInnerTexts()).toEqual(prices(teas.map((t) => t.price).reverse()))
+
+    await list().locator('.goods__card').first().click()
+    await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    expect(await detail().locator('.detail__title').innerText()).toBe(teas.at(-1)!.title)
+
+    // the term is kept for next time
+    await j.page.goBack()
+    await j.page.goBack()
+    await search.getByRole('button', { name: '茶' }).waitFor()
+  })
+
+  it('pages through every product of an empty search to the end', async () => {
+    const total = j.db.prepare('SELECT COUNT(*) FROM products WHERE on_sale = 1').pluck().get() as number
+    await j.page.goto(`${j.baseUrl}/#/pages/product/search`)
+    await screen('pages/product/search').locator('input').press('Enter')
+    await list().locator('.goods__card').first().waitFor()
+    // scrolling the footer into view reaches the bottom; each page pushes it down again
+    await expect.poll(async () => {
+      await list().locator('.load-more').scrollIntoViewIfNeeded()
+      return list().locator('.load-more').getAttribute('data-status')
+    }, { timeout: 15_000 }).toBe('nomore')
+    await expect.poll(() => list().locator('.goods__card').count()).toBe(total)
+    expect(await list().locator('.load-more').innerText()).toBe('没有更多了')
+  })
+
+  it('browses a category from the home screen to a product, and a package to its own detail', async () => {
+    await j.page.goto(j.baseUrl)
+    await home().getByRole('button', { name: /更多/ }).click()
+    const category = screen('pages/category/category')
+    await category.locator('.category__product').first().waitFor()
+    expect(await category.locator('.category__tab--on').innerText()).toBe('精选套餐')
+
+    await category.getByRole('button', { name: '茶饮冲调' }).click()
+    const teas = j.db.prepare('SELECT p.title FROM product_categories pc JOIN products p ON p.id = pc.product_id WHERE pc.category_id = 10004 ORDER BY p.sort, p.id').pluck().all()
+    await expect.poll(() => category.locator('.category__title').allInnerTexts()).toEqual(teas)
+    await category.locator('.category__product').first().click()
+    await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    expect(await detail().locator('.detail__title').innerText()).toBe(teas[0])
+
+    await j.page.goBack()
+    await category.getByRole('button', { name: '精选套餐' }).click()
+    await category.locator('.category__product').first().click()
+    await j.page.waitForFunction(() => location.hash === '#/pages/product/volunteerDetail?id=20001')
+  })
+
+  it('keeps favourites from the product detail and reads all appraisals of a product', async () => {
+    await j.signIn('13800000002')
+    const kept = j.db.prepare("SELECT COUNT(*) FROM favourites f JOIN members m ON m.id = f.member_id WHERE m.phone = '13800000002'").pluck().get() as number
+    await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=10001`)
+    await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    await detail().getByRole('button', { name: '查看全部' }).click()
+    const appraise = screen('pages/product/appraise')
+    await appraise.locator('.van-tab').first().waitFor()
+    const count = j.db.prepare('SELECT COUNT(*) FROM appraisals WHERE product_id = 10001').pluck().get()
+    expect(await appraise.locator('.van-tab').first().innerText()).toBe(`全部(${count})`)
+    await appraise.locator('.van-tab', { hasText: '晒图' }).click()
+    await appraise.locator('.appraisal__picture').first().click()
+    await j.page.locator('.van-image-preview').waitFor()
+    await j.page.keyboard.press('Escape')
+    await j.page.goBack()
+
+    await detail().getByRole('button', { name: '收藏', exact: true }).click()
+    await detail().getByRole('button', { name: '我的收藏' }).click()
+    const favourites = screen('pages/product/favorite')
+    await expect.poll(() => favourites.locator('.favourite').count()).toBe(kept + 1)
+    expect(await favourites.locator('.favourite__title').first().innerText()).toBe('五常稻花香大米 5kg')
+    await favourites.getByRole('button', { name: '取消收藏' }).first().click()
+    await expect.poll(() => favourites.locator('.favourite').count()).toBe(kept)
+  })
+
+  it('exchanges consumption points for a coupon and shows the balance fall', async () => {
+    await j.signIn('13800000001')
+    await j.page.goto(`${j.baseUrl}/#/pages/integral/consumptionIntegral/consumptionIntegral`)
+    const exchange = screen('pages/integral/consumptionIntegral/consumptionIntegral')
+    await expect.poll(() => exchange.locator('.exchange__points').innerText()).toBe('当前消费积分：120')
+    const ticket = exchange.locator('.ticket', { hasText: '5元无门槛券' })
+    expect(await ticket.innerText()).toContain('需要消耗50消费积分兑换')
+
+    await ticket.getByRole('button', { name: '兑换' }).click()
+    await j.page.locator('.van-dialog', { hasText: '您确定要兑换此优惠券吗？' }).waitFor()
+    await j.page.locator('.van-dialog__confirm').click()
+    await j.page.getByText('兑换成功').waitFor()
+    await expect.poll(() => exchange.locator('.exchange__points').innerText()).toBe('当前消费积分：70')
+    const held = j.db.prepare("SELECT COUNT(*) FROM member_coupons mc JOIN members m ON m.id = mc.member_id WHERE m.phone = '13800000001' AND mc.source = 'redeem'").pluck().get()
+    expect(held).toBe(1)
+
+    // 150 points are more than the 70 left
+    await exchange.locator('.ticket', { hasText: '满199减20' }).getByRole('button', { name: '兑换' }).click()
+    await j.page.locator('.van-dialog__confirm').click()
+    await j.page.getByText('消费积分不足，无法兑换').waitFor()
+    expect(await exchange.locator('.exchange__points').innerText()).toBe('当前消费积分：70')
+  })
+})

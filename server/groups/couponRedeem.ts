@@ -1,0 +1,36 @@
+// Coupons bought with consumption points. An exchange is one transaction: the points, their
+// record and the coupon copy move together or not at all.
+import { Errno } from '#contract/envelope'
+import type { RedeemRefusal } from '../db/couponRedeem'
+import { fenToYuan } from '../db/money'
+import { Account, RecordType } from '../db/points'
+import { Failure } from '../rpc/envelope'
+import { defineGroup, memberMethod, openMethod } from '../rpc/methods'
+import { getRedeemCouponsFields, redeemCouponFields } from './couponRedeem.schema'
+
+export const RedeemText: Record<RedeemRefusal | 'short', string> = {
+  'unknown': '该优惠券不可兑换',
+  'not-started': '该优惠券还未开始兑换',
+  'expired': '该优惠券已过期',
+  'sold-out': '该优惠券已兑换完',
+  'short': '消费积分不足，无法兑换',
+}
+
+export default defineGroup('coupon', {
+  getRedeemCoupons: openMethod(getRedeemCouponsFields, ({ repos }) => repos.couponRedeem.list()),
+
+  redeemCoupon: memberMethod(redeemCouponFields, ({ db, fields, repos, member }) => {
+    const now = Date.now()
+    db.transaction(() => {
+      const coupon = repos.couponRedeem.offer(fields.id, now)
+      if (typeof coupon === 'string') throw new Failure(Errno.badRequest, RedeemText[coupon])
+      const paid = repos.points.debit({
+        memberId: member.id, account: Account.consumption, amount: coupon.need_integral!, type: RecordType.couponRedeem,
+        memo: `兑换优惠券：${coupon.title}`, now,
+      })
+      if (!paid) throw new Failure(Errno.badRequest, RedeemText.short)
+      if (!repos.couponRedeem.give(member.id, coupon, now)) throw new Failure(Errno.badRequest, RedeemText['sold-out'])
+    })()
+    return fenToYuan(repos.members.byId(member.id)!.consumption_integral)
+  }),
+})
