@@ -48,7 +48,7 @@ describe('texts of the detail', () => {
   })
 })
 
-describe('the specification popup', () => {
+describe('the variant popup', () => {
   const sku = (id: number, saleLimit: number): Sku => ({
     id, title: `规格${id}`, img: '', stock: 9, saleLimit, type: 0, consumptionIntegral: 0, deductionIntegralType: 1,
     price: 100, originalPrice: 120, vip1Price: 95, vip2Price: 90, vip3Price: 85, vip4Price: 80,

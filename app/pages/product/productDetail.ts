@@ -1,5 +1,5 @@
 // Decisions of the product detail: the freight text, names, the share payload, the order line,
-// the free coupons' texts, and the specification popup with its state cycle.
+// the free coupons' texts, and the variant popup with its state cycle.
 import { computed, reactive } from 'vue'
 import type { Appraisal, FreightTemplate, ObtainableCoupon, Product, Sku } from '#contract/contracts/shop'
 import type { ShareContent } from '@/core/navigator'
@@ -76,7 +76,7 @@ export const couponAmount = (c: ObtainableCoupon) => ({ value: yuan(c.discount),
 export type PopupState = 'none' | 'show' | 'hide'
 
 /**
- * The specification popup: "none" → "show" → "hide" → (150 ms) → "none". Closing with the
+ * The variant popup: "none" → "show" → "hide" → (150 ms) → "none". Closing with the
  * button runs a pending action once; closing by the dimmed area keeps it for the next time.
  */
 export function createSpecChooser(skus: () => Sku[]) {
