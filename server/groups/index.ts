@@ -19,5 +19,7 @@ import version from './version'
 import ztOrder from './ztOrder'
 
 /** Every group module; a new group is one file beside this one and one entry here. */
-export const groups: readonly GroupModule[] = [user, version, goods, integral, cart, collect, coupon, address, ztOrder, couponUse, freight, order, ppPay,
-  category, goodsPage, collectList, appraise, couponRedeem]
+export const groups: readonly GroupModule[] = [
+  user, version, goods, goodsPage, integral, cart, category, collect, collectList, appraise,
+  coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay,
+]

@@ -29,6 +29,8 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
     for (const [name, def] of Object.entries(methods)) {
       if (!def) continue
       if (!isCatalogued(group, name)) throw new Error(`${group}.${name} is not in the catalogue`)
+      // a group may span modules; a method belongs to exactly one
+      if (registry.has(`${group}.${name}`)) throw new Error(`${group}.${name} is defined twice`)
       registry.set(`${group}.${name}`, def)
     }
   }
