@@ -18,13 +18,7 @@ export interface AddressRecord {
 }
 
 /** What the editor sends for a new address; `def` is the default switch as a boolean. */
-export interface NewAddressFields {
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  county: string
-  address: string
+export interface NewAddressFields extends Omit<AddressRecord, 'id' | 'defaultAddress'> {
   defaultAddress: number
   def?: boolean
 }

@@ -3,15 +3,9 @@
 import type Database from 'better-sqlite3'
 import type { UsableCoupon } from '#contract/contracts/orders'
 import { chinaTime } from './catalog'
+import type { CouponRow } from './coupons'
 
-interface UsableRow {
-  id: number
-  title: string
-  type: number
-  discount: number
-  min: number
-  spu_id: number | null
-  category_id: number | null
+type UsableRow = Pick<CouponRow, 'id' | 'title' | 'type' | 'discount' | 'min' | 'spu_id' | 'category_id'> & {
   held: number
   ends_at: number
 }

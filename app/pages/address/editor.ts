@@ -1,17 +1,10 @@
 // The address editor's record and its checks, in the order the member is told of them.
 import { areaList } from '@vant/area-data'
-import type { AddressRecord } from '#contract/contracts/orders'
+import type { AddressRecord, NewAddressFields } from '#contract/contracts/orders'
 
 /** The record being edited; an edit also carries the list's id and display-only fields. */
-export interface AddressDraft {
+export interface AddressDraft extends NewAddressFields {
   id?: number
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  county: string
-  address: string
-  defaultAddress: number
   def: boolean
   select?: boolean
   right?: number
