@@ -164,6 +164,7 @@ describe('the product detail', () => {
     const top = d.wrapper.findAll('section.page[data-route="pages/product/detail"]').at(-1)!
     expect(top.find('.detail__title').text()).toBe('')
     expect(top.findAll('.detail__picture')).toHaveLength(0)
+    expect(top.find('.detail__gone').text()).toContain('商品不存在或已下架')
   })
 
   it('goes home without a product id', async () => {
