@@ -1,6 +1,7 @@
 // Development-only helpers, registered only when the server runs in development mode.
 import type { FastifyPluginAsync } from 'fastify'
 import { accountHelpers } from './accounts'
+import { adminConsole } from './admin'
 import { shopPages } from './shopPages'
 import { wechatPayHelpers } from './wechatPay'
 
@@ -9,4 +10,5 @@ const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpe
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   for (const helper of helpers) await app.register(helper, { prefix: '/dev' })
+  await app.register(adminConsole, { prefix: '/dev/admin' })
 }
