@@ -11,6 +11,7 @@ export interface MemberRow {
   gender: number
   level: number
   parent_id: number | null
+  parent_bound_at: number | null
   replace_parent: number
   realname: string | null
   id_card: string | null
@@ -39,6 +40,7 @@ const defaults: Defaulted = {
   gender: 0,
   level: 0,
   parent_id: null,
+  parent_bound_at: null,
   replace_parent: 0,
   realname: null,
   id_card: null,
@@ -65,7 +67,7 @@ export function createMembers(db: Database.Database) {
   const insert = db.prepare<Record<string, unknown>>(
     `INSERT INTO members (${columns.join(', ')}) VALUES (${columns.map((name) => '@' + name).join(', ')})`,
   )
-  const setParent = db.prepare<[number | null, number]>('UPDATE members SET parent_id = ? WHERE id = ?')
+  const setParent = db.prepare<[number | null, number | null, number]>('UPDATE members SET parent_id = ?, parent_bound_at = ? WHERE id = ?')
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
 
   return {
@@ -76,8 +78,8 @@ export function createMembers(db: Database.Database) {
       const { lastInsertRowid } = insert.run({ ...defaults, ...member, created_at: Date.now() })
       return byId.get(Number(lastInsertRowid))!
     },
-    setParent(id: number, parentId: number | null) {
-      setParent.run(parentId, id)
+    setParent(id: number, parentId: number | null, at = Date.now()) {
+      setParent.run(parentId, parentId === null ? null : at, id)
     },
   }
 }
