@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { z } from 'zod'
-import { idField } from './goods.schema'
+import { idField } from '../rpc/fields'
 
 export const AddressText = {
   consignee: '请填写收货人姓名',
@@ -54,5 +54,3 @@ export const updateAddressFields = z.object({ ...addressShape, addressId: idFiel
 export const deleteAddressFields = z.object({
   addressId: idField(AddressText.unknown, AddressText.unknown),
 })
-
-export const noFields = z.object({})

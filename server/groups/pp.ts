@@ -1,5 +1,5 @@
-// Paying a grab-buy entry: there is no order of the shop, only the offer, an address and a
-// quantity. (Redeeming product points lives in pp.ts.)
+// Grab-buy entries and product points. Paying an entry makes no order of the shop, only a
+// purchase of the offer, to an address, in a quantity.
 import { Errno } from '#contract/envelope'
 import type { MemberRow } from '../db/members'
 import { Account, RecordType } from '../db/points'
@@ -9,7 +9,7 @@ import { prepareGrabBuyPayment } from '../payments/wechat'
 import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod } from '../rpc/methods'
 import { WeChatText } from './order'
-import { ppIntegralPayFields, PpText, ppWxPayFields } from './ppPay.schema'
+import { ppIntegralPayFields, PpText, ppWxPayFields } from './pp.schema'
 
 const SHORT_TEXT = { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额不足' } as const
 

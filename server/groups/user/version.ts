@@ -1,6 +1,6 @@
-// The app's current version, for its update check. (The rest of group `user` is in user.ts.)
-import { absoluteUrl } from '../db/members'
-import { defineGroup, openMethod } from '../rpc/methods'
+// The app's current version, for its update check.
+import { absoluteUrl } from '../../db/members'
+import { defineGroup, openMethod } from '../../rpc/methods'
 import { getVersionFields } from './version.schema'
 
 export default defineGroup('user', {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { idField } from './goods.schema'
+import { idField } from '../rpc/fields'
 import { tradeWordField } from './order.schema'
 
 export const PpText = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc } from '../testing'
+import { buildTestApp, rpc } from '../../testing'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { Errno } from '#contract/envelope'
 import { BUYER, member, openShop, type Shop } from '../orders/testShop'
 import { PayPasswordText } from '../payments/payPassword'
 import { rpc } from '../testing'
-import { PpText } from './ppPay.schema'
+import { PpText } from './pp.schema'
 
 let shop: Shop
 beforeEach(async () => {
