@@ -1,6 +1,6 @@
 // The demo grab-buy offers, so that grab-buy payments have something to pay for.
 import type Database from 'better-sqlite3'
-import { createPayments } from './payments'
+import { createGrabBuy } from './grabBuy'
 
 export const demoGrabBuyOffers: ReadonlyArray<[id: number, title: string, price: number]> = [
   [1, '志愿者抢拼·五常大米礼包', 19900],
@@ -9,9 +9,9 @@ export const demoGrabBuyOffers: ReadonlyArray<[id: number, title: string, price:
 
 /** Fills an empty offer table; one with offers is left alone. */
 export function seedGrabBuy(db: Database.Database) {
-  const payments = createPayments(db)
+  const grabBuy = createGrabBuy(db)
   db.transaction(() => {
-    if (payments.grabBuy.configCount() > 0) return
-    for (const [id, title, price] of demoGrabBuyOffers) payments.grabBuy.addConfig(id, title, price)
+    if (grabBuy.configCount() > 0) return
+    for (const [id, title, price] of demoGrabBuyOffers) grabBuy.addConfig(id, title, price)
   })()
 }

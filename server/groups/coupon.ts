@@ -1,8 +1,7 @@
 // Coupons: free ones offered on the product screens, those bought with consumption points, and
 // those an order may use.
 import { Errno } from '#contract/envelope'
-import type { RedeemRefusal } from '../db/couponRedeem'
-import type { ObtainOutcome } from '../db/coupons'
+import type { ObtainOutcome, RedeemRefusal } from '../db/coupons'
 import { fenToYuan } from '../db/money'
 import { Account, RecordType } from '../db/points'
 import { Failure } from '../rpc/envelope'
@@ -34,24 +33,24 @@ export default defineGroup('coupon', {
     return null
   }),
 
-  getRedeemCoupons: openMethod(getRedeemCouponsFields, ({ repos }) => repos.couponRedeem.list()),
+  getRedeemCoupons: openMethod(getRedeemCouponsFields, ({ repos }) => repos.coupons.redeemable()),
 
   // An exchange is one transaction: the points, their record and the coupon copy move together
   // or not at all.
   redeemCoupon: memberMethod(redeemCouponFields, ({ db, fields, repos, member }) => {
     const now = Date.now()
     db.transaction(() => {
-      const coupon = repos.couponRedeem.offer(fields.id, now)
+      const coupon = repos.coupons.redeemOffer(fields.id, now)
       if (typeof coupon === 'string') throw new Failure(Errno.badRequest, RedeemText[coupon])
       const paid = repos.points.debit({
         memberId: member.id, account: Account.consumption, amount: coupon.need_integral!, type: RecordType.couponRedeem,
         memo: `兑换优惠券：${coupon.title}`, now,
       })
       if (!paid) throw new Failure(Errno.badRequest, RedeemText.short)
-      if (!repos.couponRedeem.give(member.id, coupon, now)) throw new Failure(Errno.badRequest, RedeemText['sold-out'])
+      if (!repos.coupons.redeem(member.id, coupon, now)) throw new Failure(Errno.badRequest, RedeemText['sold-out'])
     })()
     return fenToYuan(repos.members.byId(member.id)!.consumption_integral)
   }),
 
-  getUsingCouponV2: memberMethod(getUsingCouponV2Fields, ({ repos, member, fields }) => repos.couponUse.usable(member.id, fields.spuIds, Date.now())),
+  getUsingCouponV2: memberMethod(getUsingCouponV2Fields, ({ repos, member, fields }) => repos.coupons.usable(member.id, fields.spuIds, Date.now())),
 })

@@ -330,7 +330,7 @@ describe('paying an order', () => {
     it('prepares a transaction for the order amount, and its notification pays once however often it comes', async () => {
       const record = (await prepay()).data as WeChatPrepay
       expect(record).toMatchObject({ packageValue: 'Sign=WXPay', timeStamp: expect.stringMatching(/^\d{10}$/), sign: expect.stringMatching(/^[0-9A-F]{64}$/) })
-      expect(shop.app.repos.payments.wechat.prepay(record.prepayId)).toMatchObject({ order_id: orderId, amount: EXPRESS_PAYABLE })
+      expect(shop.app.repos.wechatPay.prepay(record.prepayId)).toMatchObject({ order_id: orderId, amount: EXPRESS_PAYABLE })
 
       const notification = { transactionId: '4200000001', prepayId: record.prepayId, amount: EXPRESS_PAYABLE }
       const outcomes = [acceptNotification(shop.app.db, shop.app.repos, notification, Date.now()), acceptNotification(shop.app.db, shop.app.repos, notification, Date.now())]

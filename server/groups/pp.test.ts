@@ -28,7 +28,7 @@ describe('grab-buy payments', () => {
     expect(await integralPay(payType)).toMatchObject({ errno: Errno.ok })
     expect(member(shop.app, BUYER)[column]).toBe(before - 8800)
     const { id } = member(shop.app, BUYER)
-    expect(shop.app.repos.payments.grabBuy.ordersOf(id)).toEqual([expect.objectContaining({ config_id: 2, amount: 8800, status: 20, pay_channel: payType })])
+    expect(shop.app.repos.grabBuy.ordersOf(id)).toEqual([expect.objectContaining({ config_id: 2, amount: 8800, status: 20, pay_channel: payType })])
     expect(shop.app.repos.points.ofMember(id).filter((r) => r.integral_type === account && r.type === 40)).toEqual([expect.objectContaining({ amount: 8800, add_or_sub: 2 })])
   })
 
@@ -49,6 +49,6 @@ describe('grab-buy payments', () => {
     const prepayId = record.packageValue.slice('prepay_id='.length)
     const paid = await shop.app.inject({ method: 'POST', url: '/dev/wechat/pay', payload: { prepayId } })
     expect(paid.statusCode).toBe(200)
-    expect(shop.app.repos.payments.grabBuy.ordersOf(member(shop.app, BUYER).id)).toEqual([expect.objectContaining({ status: 20, pay_channel: 'WX' })])
+    expect(shop.app.repos.grabBuy.ordersOf(member(shop.app, BUYER).id)).toEqual([expect.objectContaining({ status: 20, pay_channel: 'WX' })])
   })
 })

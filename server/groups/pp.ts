@@ -15,7 +15,7 @@ const SHORT_TEXT = { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额
 
 /** The offer's price for the quantity, once offer and address are known to be real and the member's. */
 function entryAmount(repos: Repos, member: MemberRow, fields: { configId: number; addressId: number; num: number }) {
-  const config = repos.payments.grabBuy.config(fields.configId)
+  const config = repos.grabBuy.config(fields.configId)
   if (!config) throw new Failure(Errno.badRequest, PpText.config)
   if (!repos.addresses.list(member.id).some((address) => address.id === fields.addressId)) throw new Failure(Errno.badRequest, PpText.address)
   return { config, amount: config.price * fields.num }
@@ -27,7 +27,7 @@ export default defineGroup('pp', {
     const { amount } = entryAmount(repos, member, fields)
     const now = Date.now()
     return db.transaction(() => {
-      const id = repos.payments.grabBuy.addOrder({
+      const id = repos.grabBuy.addOrder({
         member_id: member.id, config_id: fields.configId, address_id: fields.addressId, num: fields.num, amount,
         status: 10, pay_channel: null, created_at: now, paid_at: null,
       })
@@ -40,7 +40,7 @@ export default defineGroup('pp', {
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, Date.now())
     const now = Date.now()
     db.transaction(() => {
-      const id = repos.payments.grabBuy.addOrder({
+      const id = repos.grabBuy.addOrder({
         member_id: member.id, config_id: config.id, address_id: fields.addressId, num: fields.num, amount,
         status: 20, pay_channel: fields.payType, created_at: now, paid_at: now,
       })

@@ -107,7 +107,7 @@ export function takeOrder(db: Database.Database, repos: Repos, memberId: number,
 
     let coupon
     if (request.coupon) {
-      const usable = repos.couponUse.usable(member.id, [...new Set(lines.map((line) => line.spuId))], now)
+      const usable = repos.coupons.usable(member.id, [...new Set(lines.map((line) => line.spuId))], now)
       coupon = chooseCoupon(usable, lines, level, base.levelTotal).offered.find((offer) => offer.id === request.coupon!.id)
       if (!coupon || coupon.count !== request.coupon.count) throw new Failure(Errno.badRequest, TakeText.coupon)
     }
@@ -162,7 +162,7 @@ export function takeOrder(db: Database.Database, repos: Repos, memberId: number,
     for (const { sku, num } of goods) {
       if (!repos.orders.takeStock(sku.id, num)) throw new Failure(Errno.badRequest, LineText.soldOut(sku.spu_title))
     }
-    if (coupon && !repos.couponUse.take(member.id, coupon.id, coupon.count, orderId, now)) throw new Failure(Errno.badRequest, TakeText.coupon)
+    if (coupon && !repos.coupons.take(member.id, coupon.id, coupon.count, orderId, now)) throw new Failure(Errno.badRequest, TakeText.coupon)
     if (priced.deduction > 0) {
       const memo = `订单${repos.orders.byId(orderId)!.order_no}抵扣消费积分`
       if (!repos.points.debit({ memberId: member.id, account: Account.consumption, amount: priced.deduction, type: RecordType.order, memo, orderId, now })) {
