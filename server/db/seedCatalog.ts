@@ -2,8 +2,8 @@
 // group buy, appraisals, the four packages, the home screen, favourites, coupons, the current
 // version and the agreement. Every picture is drawn here (see shopPictures.ts).
 import type Database from 'better-sqlite3'
+import { PACKAGE_CATEGORY } from '#contract/rules/limits'
 import { storePicture } from '../media/store'
-import { PACKAGE_CATEGORY } from './catalog'
 import { createRepos, type Repos } from './repos'
 import {
   agreementSvg, bannerSvg, categoryBannerSvg, packageTileSvg, productSvg, render, shortcutSvg,

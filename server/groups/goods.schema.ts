@@ -1,7 +1,6 @@
 import { z } from 'zod'
+import { SEARCH_MAX_LENGTH } from '#contract/rules/limits'
 import { idField, noFields, pageNoField } from '../rpc/fields'
-
-export const SEARCH_MAX_LENGTH = 50
 
 export const spuIdField = idField('缺少商品编号', '商品编号不正确')
 

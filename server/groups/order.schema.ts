@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { MONO_MAX, PICKUP_NAME_MAX, PICKUP_PHONE_MAX } from '#contract/rules/limits'
 import { idField, jsonField } from '../rpc/fields'
 
 export const OrderText = {
@@ -40,12 +41,12 @@ export const orderRequest = z.object({
     (value) => (value === null || value === '' ? undefined : value),
     z.object({ id: wholeNumber(OrderText.request, 1), count: wholeNumber(OrderText.request, 1) }).optional(),
   ),
-  mono: text(200).optional().default(''),
+  mono: text(MONO_MAX).optional().default(''),
   takeWay: text(20).optional().default(''),
   addressId: optionalId,
   ztaddressId: optionalId,
-  ztname: text(20).optional().default(''),
-  ztphone: text(20).optional().default(''),
+  ztname: text(PICKUP_NAME_MAX).optional().default(''),
+  ztphone: text(PICKUP_PHONE_MAX).optional().default(''),
 })
 
 export type OrderRequestInput = z.output<typeof orderRequest>

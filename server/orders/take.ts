@@ -1,12 +1,13 @@
 // Taking an order. Nothing the app sends is trusted as an amount: the goods, prices, coupon,
-// deduction and freight are worked out again from the database with the app's own price rule,
+// deduction and freight are worked out again from the database with the price rule the app applies,
 // and an order whose amounts differ is refused. Stock, coupon copies and deducted points are
 // reserved in the transaction that writes the order.
 import type Database from 'better-sqlite3'
-import { Errno } from '#contract/envelope'
-import { levelPrice } from '@/core/price'
-import { chooseCoupon, hundredthsOf, priceOrder } from '@/pages/order/pricing'
 import type { AddressRecord } from '#contract/contracts/orders'
+import { Errno } from '#contract/envelope'
+import { PACKAGE_CATEGORIES } from '#contract/rules/limits'
+import { levelPrice } from '#contract/rules/price'
+import { chooseCoupon, hundredthsOf, priceOrder } from '#contract/rules/pricing'
 import type { MemberRow } from '../db/members'
 import { PICKUP_SHIP_CODE } from '../db/orders'
 import type { PickupPointRow } from '../db/pickupPoints'
@@ -37,9 +38,6 @@ export const TakeText = {
 /** Delivery type of a variant: express only, express or a chosen store, or a fixed store. */
 const FIXED_SLOTS: Record<number, number> = { 2: 1, 3: 2, 4: 0 }
 const CHOOSABLE_TYPE = 1
-/** Package goods may always be picked up at a chosen store. */
-const PACKAGE_CATEGORIES = [10001, 10002]
-
 const points = (hundredths: number) => String(hundredths / 100)
 
 export interface TakeOrderInput {

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { UsableCoupon } from '#contract/contracts/orders'
+import type { UsableCoupon } from '../contracts/orders'
 import { chooseCoupon, fitCoupon, hundredthsOf, pointsOf, priceOrder, type PricedLine, type PricingInput } from './pricing'
 
 const line = (change: Partial<PricedLine> = {}): PricedLine => ({

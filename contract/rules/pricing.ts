@@ -2,11 +2,10 @@
 // choice of a coupon, and the payable amount. Money is integer fen and points are integer
 // hundredths of a point; one point pays one yuan, so a hundredth pays exactly one fen and the two
 // add up without conversion: no amount is ever a fraction of a fen.
-import type { FittedCoupon, OrderLine, UsableCoupon } from '#contract/contracts/orders'
-import { levelPrice } from '@/core/price'
+import type { FittedCoupon, OrderLine, UsableCoupon } from '../contracts/orders'
+import { PACKAGE_SKU_IDS } from './limits'
+import { levelPrice } from './price'
 
-/** The package variants: they deduct no points and the order offers no coupon row. */
-export const PACKAGE_SKU_IDS: readonly number[] = [10001, 10002, 10003]
 export const FIXED_DEDUCTION = 2
 export const PER_PIECE_COUPON = 3
 
