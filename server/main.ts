@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { openDatabase } from './db/open'
-import { demoLogins, seed } from './db/seed'
+import { demoLogins, seed } from './demo/seed'
 import type { Mode } from './rpc/methods'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { FAVOURITES_PAGE_SIZE } from '../db/browsing'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, useTestApp } from '../testing'
 
 describe('adding and removing', () => {
-  let app: FastifyInstance
-  beforeEach(async () => {
-    app = await buildTestApp({ seed: true })
-  })
-  afterEach(async () => {
-    await app.close()
-  })
+  const app = useTestApp({ seed: true })
 
   const counters = (phone: string) => app.db.prepare('SELECT goods_collect_num AS goods, vip_collect_num AS vip FROM members WHERE phone = ?').get(phone)
   const isFavourite = async (spuId: number, token: string) => (await rpc(app, 'goods', 'getGoods', { spuId }, token)).body.data.collect
@@ -58,18 +51,14 @@ describe('adding and removing', () => {
 })
 
 describe('the list', () => {
-  let app: FastifyInstance
+  const app = useTestApp({ seed: true })
   let token: string
   let memberId: number
 
   beforeEach(async () => {
-    app = await buildTestApp({ seed: true })
     token = await loginAs(app, '13800000002')
     memberId = app.db.prepare("SELECT id FROM members WHERE phone = '13800000002'").pluck().get() as number
     app.db.prepare('DELETE FROM favourites').run()
-  })
-  afterEach(async () => {
-    await app.close()
   })
 
   const favourites = async (pageNo: number, as = token) => (await rpc(app, 'collect', 'getCollectAll', { pageNo }, as)).body

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { UsableCoupon } from '#contract/contracts/orders'
 import { Account, RecordType } from '../db/points'
-import { BUYER, member, openShop, type Shop } from '../orders/testShop'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, useTestApp } from '../testing'
+import { BUYER, member, useTestShop } from '../testing/shop'
 
 describe('taking free coupons', () => {
-  let app: FastifyInstance
-  beforeEach(async () => {
-    app = await buildTestApp({ seed: true })
-  })
-  afterEach(async () => {
-    await app.close()
-  })
+  const app = useTestApp({ seed: true })
 
   const obtainable = async (token?: string) => (await rpc(app, 'coupon', 'getObtainableCoupon', {}, token)).body.data
 
@@ -71,17 +64,13 @@ describe('buying coupons with consumption points', () => {
   const FIVE_YUAN = 4
   const TWENTY_YUAN = 5
 
-  let app: FastifyInstance
+  const app = useTestApp({ seed: true })
   let token: string
   let memberId: number
 
   beforeEach(async () => {
-    app = await buildTestApp({ seed: true })
     token = await loginAs(app, PHONE)
     memberId = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(PHONE) as number
-  })
-  afterEach(async () => {
-    await app.close()
   })
 
   const setPoints = (hundredths: number) => app.db.prepare('UPDATE members SET consumption_integral = ? WHERE id = ?').run(hundredths, memberId)
@@ -175,13 +164,7 @@ describe('buying coupons with consumption points', () => {
 })
 
 describe('coupons at the till', () => {
-  let shop: Shop
-  beforeAll(async () => {
-    shop = await openShop()
-  })
-  afterAll(async () => {
-    await shop.close()
-  })
+  const shop = useTestShop({ shared: true })
 
   const usable = async (spuIds: string, token = shop.buyer) => (await rpc(shop.app, 'coupon', 'getUsingCouponV2', { spuIds }, token)).body
 

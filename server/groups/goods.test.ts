@@ -1,23 +1,18 @@
-import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsItem } from '#contract/contracts/shop'
 import { GOODS_PAGE_SIZE } from '../db/browsing'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, useTestApp } from '../testing'
 
 describe('a product', () => {
-  let app: FastifyInstance
+  // The catalogue methods only read, so one seeded app serves them.
+  const app = useTestApp({ seed: true, shared: true })
   let level0: string
   let level3: string
 
-  // The catalogue methods only read, so one seeded app serves the file.
   beforeAll(async () => {
-    app = await buildTestApp({ seed: true })
     level0 = await loginAs(app, '13800000000')
     level3 = await loginAs(app, '13800000003')
-  })
-  afterAll(async () => {
-    await app.close()
   })
 
   const levelPrices = (r: { price: number; vip1Price: number; vip2Price: number; vip3Price: number; vip4Price: number }) =>
@@ -123,15 +118,11 @@ describe('a product', () => {
 })
 
 describe('the product list', () => {
-  let app: FastifyInstance
+  const app = useTestApp({ seed: true, shared: true })
   let level3: string
 
   beforeAll(async () => {
-    app = await buildTestApp({ seed: true })
     level3 = await loginAs(app, '13800000003')
-  })
-  afterAll(async () => {
-    await app.close()
   })
 
   type Query = { categoryId?: number; title?: string; pageNo?: number; orderBy?: string; isAsc?: boolean }

@@ -5,25 +5,21 @@ import { UNPAID_MS } from '../orders/expiry'
 import { LineText } from '../orders/lines'
 import { PayText } from '../orders/payment'
 import { TakeText } from '../orders/take'
-import { BUYER, EXPRESS_PAYABLE, expressRequest, member, openShop, setSku, type Shop, stockOf, STORE_WIDE_COUPON, takeOrder, unpaidOrder } from '../orders/testShop'
 import { MAX_WRONG_PAY_PASSWORDS, PAY_LOCK_MS, PayPasswordText } from '../payments/payPassword'
 import { acceptNotification } from '../payments/wechat'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, testApp } from '../testing'
+import { BUYER, EXPRESS_PAYABLE, expressRequest, member, setSku, type Shop, stockOf, STORE_WIDE_COUPON, takeOrder, testShop, unpaidOrder, useTestShop } from '../testing/shop'
 import { WeChatText, ZT_NOTICE_TEXT } from './order'
 import { OrderText } from './order.schema'
 
 describe('taking and reading orders', () => {
-  let shop: Shop
-  beforeEach(async () => {
-    shop = await openShop()
-  })
+  const shop = useTestShop()
   afterEach(async () => {
     vi.useRealTimers()
-    await shop.close()
   })
 
   const detail = async (id: number, token = shop.buyer) => (await rpc(shop.app, 'order', 'getOrderDetailByOrderNo', { orderNo: id }, token)).body
-  const heldCoupons = () => shop.app.db.prepare('SELECT COUNT(*) FROM member_coupons WHERE member_id = ? AND coupon_id = ? AND status = 0').pluck().get(member(shop.app, BUYER).id, STORE_WIDE_COUPON)
+  const heldCoupons = (at = shop) => at.app.db.prepare('SELECT COUNT(*) FROM member_coupons WHERE member_id = ? AND coupon_id = ? AND status = 0').pluck().get(member(at.app, BUYER).id, STORE_WIDE_COUPON)
 
   describe('taking an order', () => {
     it('prices it from the database, reserves stock, coupon and points in one go, and answers the id', async () => {
@@ -160,7 +156,7 @@ describe('taking and reading orders', () => {
   })
 
   describe('the system cancel of unpaid orders', () => {
-    const state = () => ({ stock: stockOf(shop.app, shop.skuId), coupons: heldCoupons(), points: member(shop.app, BUYER).consumption_integral })
+    const state = (at: Shop = shop) => ({ stock: stockOf(at.app, at.skuId), coupons: heldCoupons(at), points: member(at.app, BUYER).consumption_integral })
 
     it('cancels after 30 minutes, before any read of the order, and gives stock, coupon and points back', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
@@ -181,26 +177,24 @@ describe('taking and reading orders', () => {
 
     it('also cancels while nobody reads, on the minute sweep', async () => {
       vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-      await shop.close()
-      shop = await openShop()
-      const id = await unpaidOrder(shop)
+      // a shop whose sweep runs on the fake clock
+      const swept = await testShop()
+      const id = await unpaidOrder(swept)
       vi.advanceTimersByTime(UNPAID_MS + 60_000)
-      expect(shop.app.repos.orders.byId(id)!.status).toBe(90)
-      expect(state()).toEqual({ stock: 50, coupons: 1, points: 12000 })
+      expect(swept.app.repos.orders.byId(id)!.status).toBe(90)
+      expect(state(swept)).toEqual({ stock: 50, coupons: 1, points: 12000 })
     })
   })
 })
 
 describe('paying an order', () => {
-  let shop: Shop
+  const shop = useTestShop()
   let orderId: number
   beforeEach(async () => {
-    shop = await openShop()
     orderId = await unpaidOrder(shop)
   })
   afterEach(async () => {
     vi.useRealTimers()
-    await shop.close()
   })
 
   type PayMethod = 'integralPay' | 'consumptionIntegralPay' | 'integralAndConsumptionPay'
@@ -353,13 +347,9 @@ describe('paying an order', () => {
     })
 
     it('is not offered by a server in production mode', async () => {
-      const production = await buildTestApp({ seed: true, mode: 'production' })
-      try {
-        const token = await loginAs(production, BUYER)
-        expect((await rpc(production, 'order', 'wxPrepay', { orderNo: 1, channel: 4 }, token)).body.errmsg).toBe(WeChatText.unavailable)
-      } finally {
-        await production.close()
-      }
+      const production = await testApp({ seed: true, mode: 'production' })
+      const token = await loginAs(production, BUYER)
+      expect((await rpc(production, 'order', 'wxPrepay', { orderNo: 1, channel: 4 }, token)).body.errmsg).toBe(WeChatText.unavailable)
     })
   })
 })

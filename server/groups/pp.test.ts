@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { GrabBuyPrepay } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
-import { BUYER, member, openShop, type Shop } from '../orders/testShop'
 import { PayPasswordText } from '../payments/payPassword'
 import { rpc } from '../testing'
+import { BUYER, member, useTestShop } from '../testing/shop'
 import { PpText } from './pp.schema'
 
-let shop: Shop
+const shop = useTestShop()
 beforeEach(async () => {
-  shop = await openShop()
   shop.app.db.prepare('UPDATE members SET pp_money = 20000 WHERE phone = ?').run(BUYER)
-})
-afterEach(async () => {
-  await shop.close()
 })
 
 /** offer 2 costs 88 yuan */

@@ -1,22 +1,14 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_MS, lockedText, WRONG_PASSWORD_WINDOW_MS } from '../../auth/lockout'
-import { lastCode } from '../../auth/smsTesting'
 import { GRANT_TTL_MS, grantFor } from '../../auth/wechat'
-import { DEMO_PASSWORD } from '../../db/seed'
+import { DEMO_PASSWORD } from '../../demo/seed'
 import { simulatedOpenid } from '../../dev/accounts'
-import { buildTestApp, rpc } from '../../testing'
+import { rpc, useTestApp } from '../../testing'
+import { lastCode } from '../../testing/sms'
 import { UserText } from './fields'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true })
 
 describe('user.login', () => {
   it('opens a session whose token getUserInfo accepts', async () => {

@@ -1,16 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD } from '../../db/seed'
-import { buildTestApp, rpc } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD } from '../../demo/seed'
+import { rpc, useTestApp } from '../../testing'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true })
 
 describe('user.getUserInfo', () => {
   it('carries the real name once verified', async () => {

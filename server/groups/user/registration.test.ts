@@ -1,19 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CodeText } from '../../auth/smsCodes'
-import { lastCode, wrongCode } from '../../auth/smsTesting'
-import { DEMO_PASSWORD } from '../../db/seed'
-import { buildTestApp, loginAs, rpc } from '../../testing'
+import { DEMO_PASSWORD } from '../../demo/seed'
+import { loginAs, rpc, useTestApp } from '../../testing'
+import { lastCode, wrongCode } from '../../testing/sms'
 import { UserText } from './fields'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true })
 
 describe('user.register', () => {
   const NEW = '13911112222'

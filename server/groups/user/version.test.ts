@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc } from '../../testing'
+import { describe, expect, it } from 'vitest'
+import { rpc, useTestApp } from '../../testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true })
 
 describe('user.getVersionV2', () => {
   it('answers the current version of the platform, with an absolute download address', async () => {

@@ -1,7 +1,7 @@
 // The demo shop's pickup stores: across Guangzhou's districts, plus the warehouse counter that
 // goods of delivery type 4 are collected from. Coordinates are GCJ-02.
 import type Database from 'better-sqlite3'
-import { createPickupPoints, type NewPickupPoint } from './pickupPoints'
+import { createPickupPoints, type NewPickupPoint } from '../db/pickupPoints'
 
 const CITY = { province: '广东省', city: '广州市' }
 const SHOP_HOURS = '09:00-21:30'

@@ -1,14 +1,14 @@
 // The demo shop: categories, products with variants and level prices, freight templates, a
 // group buy, appraisals, the four packages, the home screen, favourites, coupons, the current
-// version and the agreement. Every picture is drawn here (see shopPictures.ts).
+// version and the agreement. Every picture is drawn here (see pictures.ts).
 import type Database from 'better-sqlite3'
 import { PACKAGE_CATEGORY } from '#contract/rules/limits'
+import { createRepos, type Repos } from '../db/repos'
 import { storePicture } from '../media/store'
-import { createRepos, type Repos } from './repos'
 import {
   agreementSvg, bannerSvg, categoryBannerSvg, packageTileSvg, productSvg, render, shortcutSvg,
   type BannerLook, type IconShape, type Kind, type Look,
-} from './shopPictures'
+} from './pictures'
 
 const DAY = 86_400_000
 /** Level prices fall with the level: level 1 pays 95 %, level 4 pays 80 % of `price`. */

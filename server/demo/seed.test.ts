@@ -1,17 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc, TEST_SCRYPT } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { rpc, TEST_SCRYPT, useTestApp } from '../testing'
 import { demoLogins, seed } from './seed'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true })
 
 describe('seed', () => {
   it.each(demoLogins.map((login) => [login.level, login] as const))('lets the level %i member log in', async (level, login) => {

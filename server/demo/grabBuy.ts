@@ -1,6 +1,6 @@
 // The demo grab-buy offers, so that grab-buy payments have something to pay for.
 import type Database from 'better-sqlite3'
-import { createGrabBuy } from './grabBuy'
+import { createGrabBuy } from '../db/grabBuy'
 
 export const demoGrabBuyOffers: ReadonlyArray<[id: number, title: string, price: number]> = [
   [1, '志愿者抢拼·五常大米礼包', 19900],

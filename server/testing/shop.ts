@@ -2,7 +2,7 @@
 // are easy to work out by hand, and a buyer with an address.
 import type { FastifyInstance } from 'fastify'
 import type { OrderRequest } from '#contract/contracts/orders'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { buildTestApp, loginAs, rpc, testApp, useFixture, type HookOptions } from '.'
 
 export const BUYER = '13800000001'
 export const OTHER = '13800000002'
@@ -19,7 +19,6 @@ export interface Shop {
   other: string
   skuId: number
   addressId: number
-  close(): Promise<void>
 }
 
 /**
@@ -27,15 +26,24 @@ export interface Shop {
  * points a piece, 50 in stock, freight by the piece; the buyer (level 1, 120 consumption points,
  * 368.5 穗金积分, payment password 123456) has an address in Guangzhou.
  */
-export async function openShop(): Promise<Shop> {
-  const app = await buildTestApp({ seed: true })
+async function openShop(app: FastifyInstance): Promise<Shop> {
   const [buyer, other] = await Promise.all([loginAs(app, BUYER), loginAs(app, OTHER)])
   const skuId = app.db.prepare('SELECT id FROM skus WHERE product_id = ? ORDER BY sort LIMIT 1').pluck().get(PRODUCT) as number
   setSku(app, skuId, { price: 10000, vip1_price: 9000, vip2_price: 8800, vip3_price: 8500, vip4_price: 8000, original_price: 12000, consumption_integral: 1000, deduction_integral_type: 1, stock: 50, sale_limit: 1, type: 0 })
   app.db.prepare('UPDATE products SET freight_template_id = ? WHERE id = ?').run(PER_PIECE_FREIGHT, PRODUCT)
   await rpc(app, 'address', 'addAddress', { consignee: '林小禾', phone: '13912345678', province: '广东省', city: '广州市', county: '天河区', address: '体育西路1号', defaultAddress: 1 }, buyer)
   const addressId = (await rpc(app, 'address', 'getDefAddress', {}, buyer)).body.data!.id
-  return { app, buyer, other, skuId, addressId, close: () => app.close() }
+  return { app, buyer, other, skuId, addressId }
+}
+
+/** The shop of the tests around the call, closed after each (or after all, when shared). */
+export function useTestShop(options: HookOptions = {}): Shop {
+  return useFixture(async () => openShop(await buildTestApp({ seed: true })), (shop) => shop.app.close(), options)
+}
+
+/** A shop for the test that calls this, closed when the test finishes. */
+export async function testShop(): Promise<Shop> {
+  return openShop(await testApp({ seed: true }))
 }
 
 export function setSku(app: FastifyInstance, skuId: number, change: Record<string, number>) {

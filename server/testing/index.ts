@@ -1,15 +1,17 @@
-// Test helpers: an app per test on a fresh in-memory database, and the app's way of calling it.
+// Test helpers: an app on a fresh in-memory database, closed after the tests that use it, and the
+// app's way of calling it.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from 'vitest'
 import type { Group, Method } from '#contract/catalogue'
 import type { Envelope } from '#contract/envelope'
 import type { DataOf, Fields } from '#contract/methods'
-import { buildApp, type AppOptions } from './app'
-import type { ScryptParams } from './auth/passwords'
-import { openDatabase } from './db/open'
-import { DEMO_PASSWORD, seed } from './db/seed'
+import { buildApp, type AppOptions } from '../app'
+import type { ScryptParams } from '../auth/passwords'
+import { openDatabase } from '../db/open'
+import { DEMO_PASSWORD, seed } from '../demo/seed'
 
 /** Cheap enough for tests; production uses N = 2^17. */
 export const TEST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 8, p: 1 }
@@ -22,7 +24,10 @@ export interface TestAppOptions extends Partial<Pick<AppOptions, 'mode' | 'appDi
   seed?: boolean
 }
 
-/** A fresh app; `await app.close()` also closes its database and removes its media folder. */
+/**
+ * A fresh app; `app.close()` also closes its database and removes its media folder. For
+ * fixtures: a test takes its app from `useTestApp` or `testApp`, which close it.
+ */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(':memory:')
   const mediaDir = await mkdtemp(join(tmpdir(), 'qh-media-'))
@@ -32,6 +37,56 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     db.close()
     await rm(mediaDir, { recursive: true, force: true })
   })
+  return app
+}
+
+export interface HookOptions {
+  /** one for every test of the file or `describe`, for tests that only read (default: one per test) */
+  shared?: boolean
+}
+
+/**
+ * Stands for what a hook builds and replaces, so that tests and the helpers beside them read it
+ * like a variable; reading it outside a test is a mistake in the test.
+ */
+function standIn<T extends object>(current: () => T | undefined): T {
+  const target = () => {
+    const value = current()
+    if (!value) throw new Error('read a test fixture outside a test')
+    return value
+  }
+  return new Proxy({} as T, {
+    get(_, key) {
+      const value = Reflect.get(target(), key)
+      return typeof value === 'function' ? value.bind(target()) : value
+    },
+    set: (_, key, value) => Reflect.set(target(), key, value),
+    has: (_, key) => Reflect.has(target(), key),
+  })
+}
+
+/** Something built before the tests around the call (each, or once when shared) and closed after. */
+export function useFixture<T extends object>(open: () => Promise<T>, close: (value: T) => Promise<void>, { shared = false }: HookOptions = {}): T {
+  let value: T | undefined
+  ;(shared ? beforeAll : beforeEach)(async () => {
+    value = await open()
+  })
+  ;(shared ? afterAll : afterEach)(async () => {
+    if (value) await close(value)
+    value = undefined
+  })
+  return standIn(() => value)
+}
+
+/** The app of the tests of the file or `describe` around the call, closed after each (or after all). */
+export function useTestApp(options: TestAppOptions & HookOptions = {}): FastifyInstance {
+  return useFixture(() => buildTestApp(options), (app) => app.close(), options)
+}
+
+/** An app for the test that calls this, closed when the test finishes. */
+export async function testApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
+  const app = await buildTestApp(options)
+  onTestFinished(() => app.close())
   return app
 }
 
