@@ -4,10 +4,9 @@ import type { z } from 'zod'
 import type { Group, Method } from '#contract/catalogue'
 import type { DataOf, FieldsOf } from '#contract/methods'
 import type { Passwords } from '../auth/passwords'
+import type { Mode } from '../config'
 import type { MemberRow } from '../db/members'
 import type { Repos } from '../db/repos'
-
-export type Mode = 'development' | 'production'
 
 export interface Context<F> {
   db: Database.Database
@@ -57,7 +56,7 @@ type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K
  * The fields a schema reads that the catalogue does not declare for the method, or requires
  * where the app may leave them out; never when the schema keeps to the declaration.
  */
-export type UndeclaredFields<G extends Group, M extends Method<G>, S extends z.ZodType> =
+type UndeclaredFields<G extends Group, M extends Method<G>, S extends z.ZodType> =
   | Exclude<KnownKeys<z.input<S>>, KnownKeys<FieldsOf<G, M>>>
   | Exclude<RequiredKeys<z.input<S>> & KnownKeys<z.input<S>>, RequiredKeys<FieldsOf<G, M>>>
 
