@@ -1,6 +1,6 @@
 // The home tab's state and handlers: the shop window the server composes, the member's level it is
 // priced at, the update check, and where each link of the window leads.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PackageTile, RankingEntry, Shortcut } from '#contract/contracts/shop'
 import { settings } from '@/core/config'
 import { refreshUserRecord } from '@/core/launch'
@@ -21,7 +21,8 @@ export function useHome() {
   const platform = usePlatform()
   const session = useSessionStore()
 
-  const level = ref(0)
+  /** the member's level, undefined until it is known */
+  const level = computed(() => session.level)
   const banners = ref<ReturnType<typeof takeIndexData>['banners']>([])
   const shortcuts = ref<Shortcut[]>([])
   const packages = ref<PackageTile[]>([])
@@ -44,13 +45,11 @@ export function useHome() {
 
   async function refreshMember() {
     if (!hasStoredToken()) {
-      level.value = 0
       session.logout()
       api.logout()
       return
     }
-    const record = await refreshUserRecord(api, session)
-    if (record) level.value = record.level
+    await refreshUserRecord(api, session)
   }
 
   async function checkVersion() {
