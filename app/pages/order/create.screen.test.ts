@@ -132,6 +132,12 @@ describe('order creation', () => {
     expect(sentRequest(h).skuList[0].num).toBe(expected)
   })
 
+  it('a fixed deduction: the footer gives the money and, besides it, the points', async () => {
+    const h = await openOrder({ lines: [{ ...line, consumptionIntegral: 500, deductionIntegralType: 2 }], consumption: 50 })
+    expect(rows(h)).toContain('另付消费积分 5积分')
+    expect(footer(h)).toBe('￥10 + 5积分')
+  })
+
   it('turning the deduction off hides its row and raises the footer, also after a change of quantity', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openOrder({ lines: [{ ...line, consumptionIntegral: 300 }], consumption: 50 })
