@@ -1,7 +1,7 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4x CPU) against the served demo on loopback, in
 // the system Chromium: the home, a product detail opened from a link and the category tab opened
 // from a link, five runs each, the median of every figure. Run with `npx tsx bench/lighthouse.ts`
-// after a build (`npm run build`).
+// after a build (`npm run build`); words after it pick pages by name (`home`, `detail`, `category`).
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium, startJourney } from '../e2e/harness'
@@ -28,7 +28,8 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 try {
-  for (const [name, path] of PAGES) {
+  const picked = process.argv.slice(2)
+  for (const [name, path] of PAGES.filter(([name]) => !picked.length || picked.some((word) => name.includes(word)))) {
     const runs: Figures[] = []
     for (let run = 0; run < RUNS; run++) {
       const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })

@@ -9,6 +9,7 @@ import { useApi, useNav, usePlatform } from '@/core/services'
 import { hasStoredToken, useSessionStore } from '@/core/session'
 import { checkUpdate } from '@/core/update'
 import { buildUrl } from '@/core/url'
+import { fetchIndexData } from './homeData'
 import {
   GRAB_BUY_ROUTE, LOGIN_FIRST, linkAction, placeholderRankings, shortcutAction, takeIndexData, WEB_VIEW_ROUTE, type LinkAction, type Period,
 } from './index'
@@ -32,7 +33,7 @@ export function useHome() {
 
   async function loadData() {
     platform.feedback.showLoading({ title: '正在加载' })
-    const reply = await api.request('integral', 'getIndexData', {}, (failed) => api.msg(failed.errmsg))
+    const reply = await fetchIndexData(api)
     platform.feedback.hideLoading()
     if (!reply) return
     const taken = takeIndexData(reply.data)
