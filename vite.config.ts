@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs'
+import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
@@ -29,7 +31,16 @@ export default defineConfig(({ mode }) => {
         '#contract': fileURLToPath(new URL('./contract', import.meta.url)),
       },
     },
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      // brotli and gzip copies beside every text file, for the server to send as they are
+      compression({
+        algorithms: [defineAlgorithm('brotliCompress', { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
+        threshold: 1024,
+        logLevel: 'silent',
+      }),
+    ],
     build: {
       outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
       emptyOutDir: true,
