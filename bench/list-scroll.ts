@@ -26,6 +26,8 @@ try {
     }
   })()
 
+  let asked = 0
+  page.on('request', (request) => void (request.postData()?.includes('_mt=getGoodsPage') && asked++))
   const cdp = await journey.context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(() => {
@@ -48,15 +50,13 @@ try {
   await takeLongTasks()
 
   // loading: to the bottom, wait for the page, again, until none is left
-  let pages = 1
-  while (pages < PAGES) {
+  for (let tries = 0; tries < PAGES * 2; tries++) {
     await page.evaluate((sel) => {
       const scroller = document.querySelector(sel)!
       scroller.scrollTop = scroller.scrollHeight
     }, body)
     await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') !== 'loading', footer)
     const status = await page.locator(footer).getAttribute('data-status')
-    pages++
     if (status === 'nomore') break
     await page.waitForTimeout(50)
   }
@@ -83,7 +83,7 @@ try {
   const cards = await page.evaluate((sel) => document.querySelector(sel)!.querySelectorAll('.goods__card').length, body)
 
   const describe = (tasks: number[]) => `${tasks.length} long tasks${tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms, total ${tasks.reduce((a, b) => a + b, 0).toFixed(0)} ms)` : ''}`
-  console.log(`product list, ${pages} pages at 4x CPU: ${cards} cards and ${nodes} nodes in the list's screen at the end`)
+  console.log(`product list, ${asked} pages at 4x CPU: ${cards} cards and ${nodes} nodes in the list's screen at the end`)
   console.log(`  loading the pages: ${describe(loading)}`)
   console.log(`  one scroll pass:   ${describe(pass)}`)
 } finally {

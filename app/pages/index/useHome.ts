@@ -30,11 +30,14 @@ export function useHome() {
   const productPairs = ref<NonNullable<ReturnType<typeof takeIndexData>['productPairs']>>([])
   const rankings = ref<Record<Period, RankingEntry[]>>(placeholderRankings())
   const topInset = `${platform.system.statusBarHeight}px`
+  /** true until the shop window's first answer (or failure): the sections keep their places */
+  const waiting = ref(true)
 
   async function loadData() {
     platform.feedback.showLoading({ title: '正在加载' })
     const reply = await fetchIndexData(api)
     platform.feedback.hideLoading()
+    waiting.value = false
     if (!reply) return
     const taken = takeIndexData(reply.data)
     banners.value = taken.banners
@@ -92,7 +95,7 @@ export function useHome() {
   const openPackage = (id: number) => nav.navigateTo(buildUrl('pages/product/volunteerDetail', { id }))
 
   return {
-    level, banners, shortcuts, packages, productPairs, rankings, topInset, openBanner, openShortcut, openProduct, openPackage,
+    waiting, level, banners, shortcuts, packages, productPairs, rankings, topInset, openBanner, openShortcut, openProduct, openPackage,
     openSearch: () => nav.navigateTo('/pages/product/search'),
     openCategories: () => nav.navigateTo('/pages/category/category'),
   }
