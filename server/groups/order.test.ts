@@ -305,6 +305,15 @@ describe('paying an order', () => {
       expect((await pay('integralPay')).errno).toBe(Errno.ok)
     })
 
+    it('meets a burst of 30 entries as one entry after another: five are checked, the right 18th is refused', async () => {
+      const checks = vi.spyOn(shop.app.passwords, 'verify')
+      const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => pay('integralPay', { tradeWord: i === 17 ? '123456' : String(100000 + i) })))
+      expect(checks).toHaveBeenCalledTimes(5)
+      expect(answers.filter((body) => body.errno === Errno.tooMany)).toHaveLength(26)
+      expect(order().status).toBe(10)
+      expect((await pay('integralPay')).errmsg).toBe(PayPasswordText.locked(30))
+    })
+
     it('counts afresh after a right entry', async () => {
       for (let i = 0; i < MAX_WRONG_PAY_PASSWORDS - 1; i++) await pay('integralPay', { tradeWord: '000000' })
       await pay('integralPay')

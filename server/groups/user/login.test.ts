@@ -110,6 +110,20 @@ describe('lockout after wrong passwords', () => {
     for (let i = 0; i < 4; i++) await tryLogin(phone, 'wrong-pass')
     expect((await tryLogin(phone, DEMO_PASSWORD)).body.errno).toBe(200)
   })
+
+  it.each([
+    [3, 200, 3 + 5],
+    [18, 429, 5],
+  ])('meets a burst of 30 with the right password %ith as one try after another: errno %i, %i checks', async (position, errno, checked) => {
+    const phone = '13800000002'
+    const checks = vi.spyOn(app.passwords, 'verify')
+    const burst = Array.from({ length: 30 }, (_, i) => tryLogin(phone, i === position - 1 ? DEMO_PASSWORD : `wrong-${i}`))
+    const answers = (await Promise.all(burst)).map(({ body }) => body)
+    expect(checks).toHaveBeenCalledTimes(checked)
+    expect(answers[position - 1].errno).toBe(errno)
+    expect(answers.filter((body) => body.errno === 200)).toHaveLength(errno === 200 ? 1 : 0)
+    expect((await tryLogin(phone, DEMO_PASSWORD)).body.errmsg).toBe(lockedText(15))
+  })
 })
 
 describe('user.verifyCodeLogin', () => {

@@ -1,7 +1,8 @@
 // Signing in: with the password, with a code sent by SMS, or with WeChat.
 import { Errno } from '#contract/envelope'
-import { countWrongPassword, forgetWrongPasswords, refuseIfLocked } from '../../auth/lockout'
+import { finishPasswordTry, startPasswordTry } from '../../auth/lockout'
 import { useCode } from '../../auth/smsCodes'
+import { inTurn } from '../../auth/turns'
 import { openidOf } from '../../auth/wechat'
 import { toUserRecord, type MemberRow } from '../../db/members'
 import type { Repos } from '../../db/repos'
@@ -17,16 +18,15 @@ function loggedIn(repos: Repos, member: MemberRow, origin: string) {
 export default defineGroup('user', {
   login: openMethod(loginFields, async (ctx) => {
     const { fields, repos, passwords, origin } = ctx
-    refuseIfLocked(ctx, fields.phone)
-    const member = repos.members.byPhone(fields.phone)
-    // An unknown number still pays for a hash check, so timing does not tell which numbers exist.
-    const valid = await passwords.verify(fields.password, member?.password_hash)
-    if (!member || !valid) {
-      countWrongPassword(ctx, fields.phone)
-      throw new Failure(Errno.badRequest, UserText.loginFailed)
-    }
-    forgetWrongPasswords(ctx, fields.phone)
-    return loggedIn(repos, member, origin)
+    return inTurn(`login:${fields.phone}`, async () => {
+      const place = startPasswordTry(ctx, fields.phone)
+      const member = repos.members.byPhone(fields.phone)
+      // An unknown number still pays for a hash check, so timing does not tell which numbers exist.
+      const valid = (await passwords.verify(fields.password, member?.password_hash)) && member !== undefined
+      finishPasswordTry(ctx, fields.phone, place, valid)
+      if (!valid) throw new Failure(Errno.badRequest, UserText.loginFailed)
+      return loggedIn(repos, member, origin)
+    })
   }),
 
   verifyCodeLogin: openMethod(verifyCodeLoginFields, async (ctx) => {
