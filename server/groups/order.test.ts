@@ -11,6 +11,7 @@ import { loginAs, rpc, testApp } from '../testing'
 import { BUYER, EXPRESS_PAYABLE, expressRequest, member, setSku, type Shop, stockOf, STORE_WIDE_COUPON, takeOrder, testShop, unpaidOrder, useTestShop } from '../testing/shop'
 import { WeChatText, ZT_NOTICE_TEXT } from './order'
 import { OrderText } from './order.schema'
+import { tooOftenText } from '../rpc/limits'
 
 describe('taking and reading orders', () => {
   const shop = useTestShop()
@@ -311,7 +312,8 @@ describe('paying an order', () => {
       expect(checks).toHaveBeenCalledTimes(5)
       expect(answers.filter((body) => body.errno === Errno.tooMany)).toHaveLength(26)
       expect(order().status).toBe(10)
-      expect((await pay('integralPay')).errmsg).toBe(PayPasswordText.locked(30))
+      expect(answers.slice(20).map((body) => body.errmsg)).toEqual(Array(10).fill(tooOftenText(15)))
+      expect(shop.app.repos.payPasswords.state(member(shop.app, BUYER).id)?.locked_until).toBeGreaterThan(Date.now())
     })
 
     it('counts afresh after a right entry', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_MS, lockedText, WRONG_PASSWORD_WINDOW_MS } from '../../auth/lockout'
 import { GRANT_TTL_MS, grantFor } from '../../auth/wechat'
 import { DEMO_PASSWORD } from '../../demo/seed'
+import { tooOftenText } from '../../rpc/limits'
 import { simulatedOpenid } from '../../dev/accounts'
 import { rpc, useTestApp } from '../../testing'
 import { lastCode } from '../../testing/sms'
@@ -122,7 +123,9 @@ describe('lockout after wrong passwords', () => {
     expect(checks).toHaveBeenCalledTimes(checked)
     expect(answers[position - 1].errno).toBe(errno)
     expect(answers.filter((body) => body.errno === 200)).toHaveLength(errno === 200 ? 1 : 0)
-    expect((await tryLogin(phone, DEMO_PASSWORD)).body.errmsg).toBe(lockedText(15))
+    // past the tenth the number's rate limit answers; the lock stands
+    expect(answers.slice(10).map((body) => body.errmsg)).toEqual(Array(20).fill(tooOftenText(15)))
+    expect(app.repos.accounts.locks.until(phone)).toBeGreaterThan(Date.now())
   })
 })
 

@@ -10,13 +10,15 @@ import { Failure } from '../../rpc/envelope'
 import { defineGroup, openMethod } from '../../rpc/methods'
 import { UserText } from './fields'
 import { loginFields, thirdPartLoginFields, verifyCodeLoginFields } from './login.schema'
+import { limited } from '../../rpc/limits'
+import { LOGIN_PER_NUMBER, SIGN_IN_PER_ADDRESS } from '../../auth/rateLimits'
 
 function loggedIn(repos: Repos, member: MemberRow, origin: string) {
   return { ...toUserRecord(member, origin), accessToken: repos.sessions.create(member.id) }
 }
 
 export default defineGroup('user', {
-  login: openMethod(loginFields, async (ctx) => {
+  login: limited(openMethod(loginFields, async (ctx) => {
     const { fields, repos, passwords, origin } = ctx
     return inTurn(`login:${fields.phone}`, async () => {
       const place = startPasswordTry(ctx, fields.phone)
@@ -27,18 +29,18 @@ export default defineGroup('user', {
       if (!valid) throw new Failure(Errno.badRequest, UserText.loginFailed)
       return loggedIn(repos, member, origin)
     })
-  }),
+  }), SIGN_IN_PER_ADDRESS, LOGIN_PER_NUMBER),
 
-  verifyCodeLogin: openMethod(verifyCodeLoginFields, async (ctx) => {
+  verifyCodeLogin: limited(openMethod(verifyCodeLoginFields, async (ctx) => {
     const { fields, repos, origin } = ctx
     // Accounts are made on the register screen, where the password and the invitation are asked for.
     const member = repos.members.byPhone(fields.phone)
     if (!member) throw new Failure(Errno.badRequest, UserText.notRegistered)
     await useCode(ctx, fields.phone, ['verify'], fields.verifyCode)
     return loggedIn(repos, member, origin)
-  }),
+  }), SIGN_IN_PER_ADDRESS),
 
-  thirdPartLogin: openMethod(thirdPartLoginFields, async (ctx) => {
+  thirdPartLogin: limited(openMethod(thirdPartLoginFields, async (ctx) => {
     const { fields, repos, origin, db } = ctx
     const openid = openidOf(repos, fields.raw)
     if (!openid) throw new Failure(Errno.badRequest, UserText.wechatExpired)
@@ -59,5 +61,5 @@ export default defineGroup('user', {
       return repos.members.byId(account.id)!
     })()
     return loggedIn(repos, member, origin)
-  }),
+  }), SIGN_IN_PER_ADDRESS),
 })
