@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
@@ -41,6 +42,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
   })
+  // counts only where a method asks for it (see rpc/limits.ts)
+  await app.register(rateLimit, { global: false })
   if (options.appDir) await serveApp(app, options.appDir)
 
   // Our own services, decorated on the root so every route scope sees them.

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { TEST_SCRYPT } from '../testing'
-import { createPasswords } from './passwords'
+import { SERVER_BUSY_TEXT } from '#contract/envelope'
+import { createPasswords, MAX_RUNNING_HASHES, MAX_WAITING_HASHES } from './passwords'
 
 const passwords = createPasswords(TEST_SCRYPT)
 
 describe('passwords', () => {
+  it('run a bounded number of hashes and refuse as busy past the queue', async () => {
+    const count = MAX_RUNNING_HASHES + MAX_WAITING_HASHES + 4
+    const outcomes = await Promise.allSettled(Array.from({ length: count }, (_, i) => passwords.hash(`p${i}`)))
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected')
+    expect(refused.map((outcome) => (outcome as PromiseRejectedResult).reason.errmsg)).toEqual(Array(4).fill(SERVER_BUSY_TEXT))
+    // the queue drains: a later hash runs
+    await expect(passwords.hash('after')).resolves.toMatch(/^scrypt\$/)
+  })
+
   it('store a salted, self-describing scrypt hash', async () => {
     const [first, second] = await Promise.all([passwords.hash('qinghe2026'), passwords.hash('qinghe2026')])
     expect(first).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/)

@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { Errno, SERVER_BUSY_TEXT } from '#contract/envelope'
+import { Failure } from '../rpc/envelope'
 
 export interface ScryptParams {
   N: number
@@ -11,12 +13,44 @@ export const PRODUCTION_SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1 }
 const SALT_BYTES = 16
 const KEY_BYTES = 32
 
-function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Promise<Buffer> {
+/**
+ * Hashes run on the thread pool that file reads share; two at a time leave the other threads to
+ * pictures and the app's files however many sign-ins arrive. Past the queue's bound a try is
+ * refused as busy rather than kept waiting.
+ */
+export const MAX_RUNNING_HASHES = 2
+export const MAX_WAITING_HASHES = 64
+
+let running = 0
+const waiting: Array<() => void> = []
+
+async function turnForHash(): Promise<void> {
+  if (running < MAX_RUNNING_HASHES) {
+    running++
+    return
+  }
+  if (waiting.length >= MAX_WAITING_HASHES) throw new Failure(Errno.tooMany, SERVER_BUSY_TEXT)
+  // the finishing hash hands its place over, so `running` stays as it is
+  await new Promise<void>((resolve) => waiting.push(resolve))
+}
+
+function endOfHash(): void {
+  const next = waiting.shift()
+  if (next) next()
+  else running--
+}
+
+async function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Promise<Buffer> {
   // scrypt needs about 128·N·r bytes; node's default cap (32 MiB) is below the production setting.
   const options: ScryptOptions = { N, r, p, maxmem: Math.max(256 * 1024 * 1024, 256 * N * r) }
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  await turnForHash()
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFKC'), salt, KEY_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)))
+    })
+  } finally {
+    endOfHash()
+  }
 }
 
 interface Parsed {

@@ -45,7 +45,7 @@ export function createAccounts(db: Database.Database) {
     },
 
     failures: {
-      /** Records a wrong password and answers how many fell within the window. */
+      /** Records a password try (forgotten when it proves right) and answers how many fell within the window. */
       add(phone: string, now: number, windowMs: number): number {
         pruneFailures.run(phone, now - windowMs)
         addFailure.run(phone, now)

@@ -12,7 +12,7 @@ export function createPayPasswords(db: Database.Database) {
 
   return {
     state: (memberId: number) => failuresOf.get(memberId),
-    /** Counts a wrong entry and answers how many came in a row. */
+    /** Counts an entry (forgotten when it proves right) and answers how many came in a row. */
     addFailure: (memberId: number) => addFailure.get(memberId)!.failures,
     lock(memberId: number, until: number) {
       lock.run(until, memberId)

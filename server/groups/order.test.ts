@@ -11,6 +11,7 @@ import { loginAs, rpc, testApp } from '../testing'
 import { BUYER, EXPRESS_PAYABLE, expressRequest, member, setSku, type Shop, stockOf, STORE_WIDE_COUPON, takeOrder, testShop, unpaidOrder, useTestShop } from '../testing/shop'
 import { WeChatText, ZT_NOTICE_TEXT } from './order'
 import { OrderText } from './order.schema'
+import { tooOftenText } from '../rpc/limits'
 
 describe('taking and reading orders', () => {
   const shop = useTestShop()
@@ -303,6 +304,16 @@ describe('paying an order', () => {
       // the order ran out meanwhile; a fresh one pays with the right password
       orderId = await unpaidOrder(shop, { coupon: undefined, consumptionIntegral: 0 })
       expect((await pay('integralPay')).errno).toBe(Errno.ok)
+    })
+
+    it('meets a burst of 30 entries as one entry after another: five are checked, the right 18th is refused', async () => {
+      const checks = vi.spyOn(shop.app.passwords, 'verify')
+      const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => pay('integralPay', { tradeWord: i === 17 ? '123456' : String(100000 + i) })))
+      expect(checks).toHaveBeenCalledTimes(5)
+      expect(answers.filter((body) => body.errno === Errno.tooMany)).toHaveLength(26)
+      expect(order().status).toBe(10)
+      expect(answers.slice(20).map((body) => body.errmsg)).toEqual(Array(10).fill(tooOftenText(15)))
+      expect(shop.app.repos.payPasswords.state(member(shop.app, BUYER).id)?.locked_until).toBeGreaterThan(Date.now())
     })
 
     it('counts afresh after a right entry', async () => {

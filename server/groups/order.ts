@@ -9,6 +9,8 @@ import { takeOrder } from '../orders/take'
 import { checkPayPassword } from '../payments/payPassword'
 import { prepareOrderPayment } from '../payments/wechat'
 import { orderNoFields, pointsPayFields, takeOrderFields, wxPrepayFields } from './order.schema'
+import { limited } from '../rpc/limits'
+import { PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
 
 export const ZT_NOTICE_TEXT = '订单支付后请在7天内凭提货码到所选门店自提，提货时请出示提货码；逾期未提的订单门店将与您联系。'
 
@@ -21,12 +23,13 @@ type PayFields = { orderNo: number; tradeWord: string }
 
 /** A points payment: the order must be the member's and unpaid, the password right. */
 function pointsPayment(means: PointsMeans) {
-  return memberMethod(pointsPayFields, async ({ db, repos, passwords, member, fields }: MemberContext<PayFields>) => {
+  const pay = memberMethod(pointsPayFields, async ({ db, repos, passwords, member, fields }: MemberContext<PayFields>) => {
     payableOrder(db, repos, member, fields.orderNo, Date.now())
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, Date.now())
     payWithPoints(db, repos, member.id, fields.orderNo, means, Date.now())
     return null
   })
+  return limited(pay, PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER)
 }
 
 export default defineGroup('order', {

@@ -10,6 +10,8 @@ import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod } from '../rpc/methods'
 import { WeChatText } from './order'
 import { ppIntegralPayFields, PpText, ppWxPayFields } from './pp.schema'
+import { limited } from '../rpc/limits'
+import { PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
 
 const SHORT_TEXT = { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额不足' } as const
 
@@ -35,7 +37,7 @@ export default defineGroup('pp', {
     })()
   }),
 
-  integralPay: memberMethod(ppIntegralPayFields, async ({ db, repos, passwords, member, fields }) => {
+  integralPay: limited(memberMethod(ppIntegralPayFields, async ({ db, repos, passwords, member, fields }) => {
     const { config, amount } = entryAmount(repos, member, fields)
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, Date.now())
     const now = Date.now()
@@ -49,5 +51,5 @@ export default defineGroup('pp', {
       if (!paid) throw new Failure(Errno.badRequest, SHORT_TEXT[fields.payType])
     })()
     return null
-  }),
+  }), PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER),
 })

@@ -5,6 +5,7 @@ import { Errno } from '#contract/envelope'
 import { originOf, sessionOf } from '../request'
 import { envelope, Failure, ok, Text } from './envelope'
 import { fieldsOf, FORM_TYPE, parseForm } from './form'
+import { createLimitCheck } from './limits'
 import type { GroupModule, MethodDef } from './methods'
 
 export interface RpcOptions {
@@ -37,6 +38,8 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
     }
   }
 
+  const limitRefusal = createLimitCheck(app)
+
   // This scope reads forms only; JSON, multipart and the rest are refused as malformed.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser(FORM_TYPE, { parseAs: 'string' }, parseForm)
@@ -56,6 +59,10 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
 
     const parsed = def.fields.safeParse(fieldsOf(form), { error: () => UNWORDED })
     if (!parsed.success) return envelope(Errno.badRequest, fieldMessage(parsed.error))
+    if (def.limits) {
+      const refused = await limitRefusal(request, def.limits, { ip: request.ip, fields: parsed.data as Record<string, unknown>, member: session?.member })
+      if (refused) return refused
+    }
 
     try {
       const data = await def.handle({

@@ -7,6 +7,7 @@ import type { Passwords } from '../auth/passwords'
 import type { Mode } from '../config'
 import type { MemberRow } from '../db/members'
 import type { Repos } from '../db/repos'
+import type { RateLimit } from './limits'
 
 export interface Context<F> {
   db: Database.Database
@@ -28,6 +29,8 @@ export type MemberContext<F> = Context<F> & { member: MemberRow; token: string }
 export interface MethodDef<D = unknown, S extends z.ZodType = z.ZodType> {
   login: boolean
   fields: S
+  /** request rate limits the call is counted against before it runs (see `limited`) */
+  limits?: readonly RateLimit[]
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each method's own field type; the dispatcher parsed them with `fields`
   handle(ctx: Context<any>): D | Promise<D>
 }

@@ -6,21 +6,23 @@ import { Failure } from '../../rpc/envelope'
 import { defineGroup, memberMethod, openMethod } from '../../rpc/methods'
 import { sendResetPasswordVerifyFields, sendVerifyCodeFields, sendVerifyCodeNoPhoneFields } from './codes.schema'
 import { UserText } from './fields'
+import { limited } from '../../rpc/limits'
+import { CODES_PER_ADDRESS, CODES_PER_NUMBER } from '../../auth/rateLimits'
 
 export default defineGroup('user', {
-  sendVerifyCode: openMethod(sendVerifyCodeFields, async (ctx) => {
+  sendVerifyCode: limited(openMethod(sendVerifyCodeFields, async (ctx) => {
     await sendCode(ctx, senderFor(ctx), ctx.fields.phone, 'verify')
     return null
-  }),
+  }), CODES_PER_ADDRESS, CODES_PER_NUMBER),
 
-  sendResetPasswordVerify: openMethod(sendResetPasswordVerifyFields, async (ctx) => {
+  sendResetPasswordVerify: limited(openMethod(sendResetPasswordVerifyFields, async (ctx) => {
     if (!ctx.repos.members.byPhone(ctx.fields.phone)) throw new Failure(Errno.badRequest, UserText.notRegistered)
     await sendCode(ctx, senderFor(ctx), ctx.fields.phone, 'reset')
     return null
-  }),
+  }), CODES_PER_ADDRESS, CODES_PER_NUMBER),
 
-  sendVerifyCodeNoPhone: memberMethod(sendVerifyCodeNoPhoneFields, async (ctx) => {
+  sendVerifyCodeNoPhone: limited(memberMethod(sendVerifyCodeNoPhoneFields, async (ctx) => {
     await sendCode(ctx, senderFor(ctx), ctx.member.phone, 'own')
     return null
-  }),
+  }), CODES_PER_ADDRESS, CODES_PER_NUMBER),
 })

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_MS, lockedText, WRONG_PASSWORD_WINDOW_MS } from '../../auth/lockout'
 import { GRANT_TTL_MS, grantFor } from '../../auth/wechat'
 import { DEMO_PASSWORD } from '../../demo/seed'
+import { tooOftenText } from '../../rpc/limits'
 import { simulatedOpenid } from '../../dev/accounts'
 import { rpc, useTestApp } from '../../testing'
 import { lastCode } from '../../testing/sms'
@@ -109,6 +110,22 @@ describe('lockout after wrong passwords', () => {
     expect((await tryLogin(phone, DEMO_PASSWORD)).body.errno).toBe(200)
     for (let i = 0; i < 4; i++) await tryLogin(phone, 'wrong-pass')
     expect((await tryLogin(phone, DEMO_PASSWORD)).body.errno).toBe(200)
+  })
+
+  it.each([
+    [3, 200, 3 + 5],
+    [18, 429, 5],
+  ])('meets a burst of 30 with the right password %ith as one try after another: errno %i, %i checks', async (position, errno, checked) => {
+    const phone = '13800000002'
+    const checks = vi.spyOn(app.passwords, 'verify')
+    const burst = Array.from({ length: 30 }, (_, i) => tryLogin(phone, i === position - 1 ? DEMO_PASSWORD : `wrong-${i}`))
+    const answers = (await Promise.all(burst)).map(({ body }) => body)
+    expect(checks).toHaveBeenCalledTimes(checked)
+    expect(answers[position - 1].errno).toBe(errno)
+    expect(answers.filter((body) => body.errno === 200)).toHaveLength(errno === 200 ? 1 : 0)
+    // past the tenth the number's rate limit answers; the lock stands
+    expect(answers.slice(10).map((body) => body.errmsg)).toEqual(Array(20).fill(tooOftenText(15)))
+    expect(app.repos.accounts.locks.until(phone)).toBeGreaterThan(Date.now())
   })
 })
 

@@ -1,7 +1,8 @@
 // Signing in: with the password, with a code sent by SMS, or with WeChat.
 import { Errno } from '#contract/envelope'
-import { countWrongPassword, forgetWrongPasswords, refuseIfLocked } from '../../auth/lockout'
+import { finishPasswordTry, startPasswordTry } from '../../auth/lockout'
 import { useCode } from '../../auth/smsCodes'
+import { inTurn } from '../../auth/turns'
 import { openidOf } from '../../auth/wechat'
 import { toUserRecord, type MemberRow } from '../../db/members'
 import type { Repos } from '../../db/repos'
@@ -9,36 +10,37 @@ import { Failure } from '../../rpc/envelope'
 import { defineGroup, openMethod } from '../../rpc/methods'
 import { UserText } from './fields'
 import { loginFields, thirdPartLoginFields, verifyCodeLoginFields } from './login.schema'
+import { limited } from '../../rpc/limits'
+import { LOGIN_PER_NUMBER, SIGN_IN_PER_ADDRESS } from '../../auth/rateLimits'
 
 function loggedIn(repos: Repos, member: MemberRow, origin: string) {
   return { ...toUserRecord(member, origin), accessToken: repos.sessions.create(member.id) }
 }
 
 export default defineGroup('user', {
-  login: openMethod(loginFields, async (ctx) => {
+  login: limited(openMethod(loginFields, async (ctx) => {
     const { fields, repos, passwords, origin } = ctx
-    refuseIfLocked(ctx, fields.phone)
-    const member = repos.members.byPhone(fields.phone)
-    // An unknown number still pays for a hash check, so timing does not tell which numbers exist.
-    const valid = await passwords.verify(fields.password, member?.password_hash)
-    if (!member || !valid) {
-      countWrongPassword(ctx, fields.phone)
-      throw new Failure(Errno.badRequest, UserText.loginFailed)
-    }
-    forgetWrongPasswords(ctx, fields.phone)
-    return loggedIn(repos, member, origin)
-  }),
+    return inTurn(`login:${fields.phone}`, async () => {
+      const place = startPasswordTry(ctx, fields.phone)
+      const member = repos.members.byPhone(fields.phone)
+      // An unknown number still pays for a hash check, so timing does not tell which numbers exist.
+      const valid = (await passwords.verify(fields.password, member?.password_hash)) && member !== undefined
+      finishPasswordTry(ctx, fields.phone, place, valid)
+      if (!valid) throw new Failure(Errno.badRequest, UserText.loginFailed)
+      return loggedIn(repos, member, origin)
+    })
+  }), SIGN_IN_PER_ADDRESS, LOGIN_PER_NUMBER),
 
-  verifyCodeLogin: openMethod(verifyCodeLoginFields, async (ctx) => {
+  verifyCodeLogin: limited(openMethod(verifyCodeLoginFields, async (ctx) => {
     const { fields, repos, origin } = ctx
     // Accounts are made on the register screen, where the password and the invitation are asked for.
     const member = repos.members.byPhone(fields.phone)
     if (!member) throw new Failure(Errno.badRequest, UserText.notRegistered)
     await useCode(ctx, fields.phone, ['verify'], fields.verifyCode)
     return loggedIn(repos, member, origin)
-  }),
+  }), SIGN_IN_PER_ADDRESS),
 
-  thirdPartLogin: openMethod(thirdPartLoginFields, async (ctx) => {
+  thirdPartLogin: limited(openMethod(thirdPartLoginFields, async (ctx) => {
     const { fields, repos, origin, db } = ctx
     const openid = openidOf(repos, fields.raw)
     if (!openid) throw new Failure(Errno.badRequest, UserText.wechatExpired)
@@ -59,5 +61,5 @@ export default defineGroup('user', {
       return repos.members.byId(account.id)!
     })()
     return loggedIn(repos, member, origin)
-  }),
+  }), SIGN_IN_PER_ADDRESS),
 })

@@ -8,6 +8,8 @@ import { Failure } from '../../rpc/envelope'
 import { defineGroup, openMethod } from '../../rpc/methods'
 import { UserText } from './fields'
 import { registerFields, resetPasswordFields } from './registration.schema'
+import { limited } from '../../rpc/limits'
+import { SIGN_IN_PER_ADDRESS } from '../../auth/rateLimits'
 
 /** The inviter an invitation code names: an 11-digit mobile number, or a member ID. */
 function inviterOf(repos: Repos, code: string | undefined): MemberRow | undefined | 'none' {
@@ -17,7 +19,7 @@ function inviterOf(repos: Repos, code: string | undefined): MemberRow | undefine
 }
 
 export default defineGroup('user', {
-  register: openMethod(registerFields, async (ctx) => {
+  register: limited(openMethod(registerFields, async (ctx) => {
     const { fields, repos, passwords, db } = ctx
     if (repos.members.byPhone(fields.phone)) throw new Failure(Errno.badRequest, UserText.registered)
     const inviter = inviterOf(repos, fields.invateCode || fields.invite)
@@ -35,9 +37,9 @@ export default defineGroup('user', {
       })
     })()
     return null
-  }),
+  }), SIGN_IN_PER_ADDRESS),
 
-  resetPassword: openMethod(resetPasswordFields, async (ctx) => {
+  resetPassword: limited(openMethod(resetPasswordFields, async (ctx) => {
     const { fields, repos, passwords, member: caller, token } = ctx
     const member = repos.members.byPhone(fields.phone)
     if (!member) throw new Failure(Errno.badRequest, UserText.notRegistered)
@@ -52,5 +54,5 @@ export default defineGroup('user', {
       forgetWrongPasswords(ctx, fields.phone)
     })()
     return null
-  }),
+  }), SIGN_IN_PER_ADDRESS),
 })

@@ -1,0 +1,20 @@
+// How often a client may try to sign in, have codes sent, or enter a payment password. Addresses
+// are counted generously (members behind one carrier's NAT share one), numbers and members
+// tightly; the lockouts still decide about wrong passwords within these.
+import { perAddress, perMember, perNumber } from '../rpc/limits'
+
+const MINUTE = 60_000
+
+/** Every sign-in that checks a password or a code: login, code login, WeChat binding, register, reset. */
+export const SIGN_IN_PER_ADDRESS = perAddress('signIn', 30, 10 * MINUTE)
+/** Password logins of one number. */
+export const LOGIN_PER_NUMBER = perNumber('login', 10, 15 * MINUTE)
+/** SMS codes asked for from one address, and sent to one number. */
+export const CODES_PER_ADDRESS = perAddress('codes', 10, 60 * MINUTE)
+export const CODES_PER_NUMBER = perNumber('codesTo', 5, 60 * MINUTE)
+/**
+ * Payments that check the payment password, from one address and by one member. The lock after
+ * five wrong entries guards the password; these bound the work of a member paying order after order.
+ */
+export const PAY_PASSWORD_PER_ADDRESS = perAddress('payPassword', 60, 15 * MINUTE)
+export const PAY_PASSWORD_PER_MEMBER = perMember('payPasswordOf', 20, 15 * MINUTE)
