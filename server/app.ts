@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
+import { sessionSweeper } from './auth/sessionSweeper'
 import type { Mode } from './config'
 import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
@@ -65,5 +66,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.mode === 'development') await app.register(devRoutes)
   // unpaid orders past their time are cancelled even while nobody looks at them
   await app.register(orderSweeper)
+  await app.register(sessionSweeper)
   return app
 }
