@@ -9,6 +9,7 @@ import type { Mode } from './config'
 import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
 import { groups } from './groups'
+import { loggerOptions } from './logging'
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
 import { orderSweeper } from './orders/expiry'
 import { rpcRoutes } from './rpc/dispatcher'
@@ -33,9 +34,7 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.accesstoken', 'req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    ...(options.logger ? loggerOptions(options.mode) : { logger: false }),
     frameworkErrors,
   })
 

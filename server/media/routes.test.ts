@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeBmp, loginAs, multipart, useTestApp } from '../testing'
 import { MAX_UPLOADS_PER_DAY, MediaText } from './routes'
@@ -87,8 +87,8 @@ describe('POST /upload', () => {
   })
 
   it.each([
-    ['a JPEG', (image: sharp.Sharp) => image.jpeg(), 'jpeg'],
-    ['a PNG', (image: sharp.Sharp) => image.png(), 'png'],
+    ['a JPEG', (image: Sharp) => image.jpeg(), 'jpeg'],
+    ['a PNG', (image: Sharp) => image.png(), 'png'],
   ])('keeps %s without the EXIF a camera wrote, turned upright', async (_case, encode, format) => {
     const exif = { IFD0: { Make: 'Qinghe', Model: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } }
     const photo = await encode(picture(60, 40).withExif(exif).withMetadata({ orientation: 6 })).toBuffer()
