@@ -28,6 +28,8 @@ export interface AppOptions {
   logger?: boolean
   /** largest `/m.api` body in bytes */
   bodyLimit?: number
+  /** origin of absolute links, instead of the caller's Host header */
+  publicOrigin?: string
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024
@@ -52,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('passwords', createPasswords(options.scrypt ?? PRODUCTION_SCRYPT))
   app.decorate('mode', options.mode)
   app.decorate('mediaDir', options.mediaDir)
+  app.decorate('publicOrigin', options.publicOrigin)
 
   answerErrors(app)
   app.setNotFoundHandler(async (request, reply) => {
