@@ -4,10 +4,12 @@ import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
+import { sessionSweeper } from './auth/sessionSweeper'
 import type { Mode } from './config'
 import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
 import { groups } from './groups'
+import { loggerOptions } from './logging'
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
 import { orderSweeper } from './orders/expiry'
 import { rpcRoutes } from './rpc/dispatcher'
@@ -26,15 +28,15 @@ export interface AppOptions {
   logger?: boolean
   /** largest `/m.api` body in bytes */
   bodyLimit?: number
+  /** origin of absolute links, instead of the caller's Host header */
+  publicOrigin?: string
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.accesstoken', 'req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    ...(options.logger ? loggerOptions(options.mode) : { logger: false }),
     frameworkErrors,
   })
 
@@ -52,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('passwords', createPasswords(options.scrypt ?? PRODUCTION_SCRYPT))
   app.decorate('mode', options.mode)
   app.decorate('mediaDir', options.mediaDir)
+  app.decorate('publicOrigin', options.publicOrigin)
 
   answerErrors(app)
   app.setNotFoundHandler(async (request, reply) => {
@@ -65,5 +68,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.mode === 'development') await app.register(devRoutes)
   // unpaid orders past their time are cancelled even while nobody looks at them
   await app.register(orderSweeper)
+  await app.register(sessionSweeper)
   return app
 }

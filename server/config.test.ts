@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { readConfig } from './config'
 
 describe('the settings', () => {
-  it('default to port 8080 on every interface, development mode and data/ in the project', () => {
-    expect(readConfig({})).toEqual({ port: 8080, host: '0.0.0.0', mode: 'development', dataDir: resolve(import.meta.dirname, '..', 'data') })
+  it('default to port 8080 on every interface, production mode and data/ in the project', () => {
+    expect(readConfig({})).toEqual({ port: 8080, host: '0.0.0.0', mode: 'production', dataDir: resolve(import.meta.dirname, '..', 'data') })
   })
 
   it('are read from the environment; the mode never from NODE_ENV', () => {
-    expect(readConfig({ PORT: '8091', HOST: '127.0.0.1', APP_MODE: 'production', DATA_DIR: '/srv/qh' }))
-      .toEqual({ port: 8091, host: '127.0.0.1', mode: 'production', dataDir: '/srv/qh' })
-    expect(readConfig({ NODE_ENV: 'production' }).mode).toBe('development')
+    expect(readConfig({ PORT: '8091', HOST: '127.0.0.1', APP_MODE: 'development', DATA_DIR: '/srv/qh', PUBLIC_ORIGIN: 'https://shop.example/' }))
+      .toEqual({ port: 8091, host: '127.0.0.1', mode: 'development', dataDir: '/srv/qh', publicOrigin: 'https://shop.example' })
+    expect(readConfig({ NODE_ENV: 'development' }).mode).toBe('production')
   })
 
   it.each([
@@ -18,6 +18,9 @@ describe('the settings', () => {
     [{ PORT: '0' }, /^PORT/],
     [{ PORT: '65536' }, /^PORT/],
     [{ APP_MODE: 'prod' }, 'APP_MODE must be development or production, got prod'],
+    [{ PUBLIC_ORIGIN: 'shop.example' }, /^PUBLIC_ORIGIN must be/],
+    [{ PUBLIC_ORIGIN: 'https://shop.example/app' }, /^PUBLIC_ORIGIN must be/],
+    [{ PUBLIC_ORIGIN: 'ftp://shop.example' }, /^PUBLIC_ORIGIN must be/],
   ])('refuse %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(message)
   })

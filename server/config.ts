@@ -12,6 +12,8 @@ interface Config {
   mode: Mode
   /** holds the database file and the picture host's media folder */
   dataDir: string
+  /** `scheme://host[:port]` of absolute links in answers; unset, the address the caller used */
+  publicOrigin?: string
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -24,12 +26,26 @@ export const APP_DIR = join(ROOT, 'dist', 'app')
 export function readConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`)
-  const mode = (env.APP_MODE ?? 'development') as Mode
+  // production unless the demo is asked for: development mode shows every SMS code and pays any order
+  const mode = (env.APP_MODE ?? 'production') as Mode
   if (!MODES.includes(mode)) throw new Error(`APP_MODE must be ${MODES.join(' or ')}, got ${env.APP_MODE}`)
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     mode,
     dataDir: resolve(ROOT, env.DATA_DIR ?? 'data'),
+    ...(env.PUBLIC_ORIGIN ? { publicOrigin: readOrigin(env.PUBLIC_ORIGIN) } : {}),
   }
+}
+
+function readOrigin(value: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  const bare = url && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value.replace(/\/$/, '')
+  if (!url || !bare) throw new Error(`PUBLIC_ORIGIN must be scheme://host[:port] without a path, got ${value}`)
+  return url.origin
 }

@@ -5,16 +5,18 @@ import { APP_DIR, readConfig } from './config'
 import { openDatabase } from './db/open'
 import { demoLogins, seed } from './demo/seed'
 
-const { port, host, mode, dataDir } = readConfig()
+const { port, host, mode, dataDir, publicOrigin } = readConfig()
 const mediaDir = join(dataDir, 'media')
+const demo = mode === 'development'
 
 mkdirSync(mediaDir, { recursive: true })
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
-if (await seed(db, { mediaDir })) console.log('新数据库已写入演示会员')
+// A real shop starts from the schema alone: its members register, its staff enter the catalogue.
+if (demo && (await seed(db, { mediaDir }))) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(APP_DIR, 'index.html'))
-const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true })
+const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin })
 
 let closing = false
 async function shutdown(signal: string) {
@@ -33,13 +35,31 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 await app.listen({ port, host })
 
-const rows = demoLogins.map((login) => `  ${String(login.level).padEnd(6)}${login.phone.padEnd(14)}${login.password.padEnd(14)}${login.payPassword.padEnd(8)}${login.nickname}`)
-console.log([
-  '',
-  `青禾优选 running at http://localhost:${port} (${mode})`,
-  hasApp ? '' : `  app not built yet (${APP_DIR} missing): run \`npm run build\`, the API works meanwhile`,
-  '  demo logins:',
-  `  ${'level'.padEnd(6)}${'phone'.padEnd(14)}${'password'.padEnd(14)}${'pay'.padEnd(8)}nickname`,
-  ...rows,
-  '',
-].filter((line, i) => line !== '' || i === 0).join('\n'))
+if (!demo) {
+  console.log(`青禾优选 running at http://localhost:${port} (production)${publicOrigin ? `, links to ${publicOrigin}` : ''}`)
+} else {
+  printDemoBanner()
+}
+
+function printDemoBanner() {
+  const warning = [
+    '',
+    '!'.repeat(78),
+    '!!  DEMO MODE (APP_MODE=development): NOT FOR A REAL SHOP',
+    '!!  /dev/sms shows every SMS code, /dev/wechat/pay pays any order, /dev/admin is open',
+    '!!  to anyone, and the demo members below log in with a published password.',
+    '!!  A real shop runs without APP_MODE (production is the default).',
+    '!'.repeat(78),
+  ]
+  console.warn(warning.join('\n'))
+  const rows = demoLogins.map((login) => `  ${String(login.level).padEnd(6)}${login.phone.padEnd(14)}${login.password.padEnd(14)}${login.payPassword.padEnd(8)}${login.nickname}`)
+  console.log([
+    '',
+    `青禾优选 running at http://localhost:${port} (${mode})`,
+    hasApp ? '' : `  app not built yet (${APP_DIR} missing): run \`npm run build\`, the API works meanwhile`,
+    '  demo logins:',
+    `  ${'level'.padEnd(6)}${'phone'.padEnd(14)}${'password'.padEnd(14)}${'pay'.padEnd(8)}nickname`,
+    ...rows,
+    '',
+  ].filter((line, i) => line !== '' || i === 0).join('\n'))
+}

@@ -12,13 +12,19 @@ declare module 'fastify' {
     passwords: Passwords
     mode: Mode
     mediaDir: string
+    /** the origin of absolute links when the server is told it (PUBLIC_ORIGIN) */
+    publicOrigin: string | undefined
   }
 }
 
 const hostShape = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
-/** `protocol://host` as the caller addressed us; an odd Host header falls back to localhost. */
+/**
+ * The origin of absolute links: the configured public one, else `protocol://host` as the caller
+ * addressed us (an odd Host header falls back to localhost).
+ */
 export function originOf(request: FastifyRequest): string {
+  if (request.server.publicOrigin) return request.server.publicOrigin
   const host = request.host && hostShape.test(request.host) ? request.host : 'localhost'
   return `${request.protocol}://${host}`
 }

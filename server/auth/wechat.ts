@@ -1,5 +1,6 @@
 // WeChat identities. The app sends the authorisation result it got from WeChat; the server never
 // takes an identity the app names, only the one its own record of the authorisation code gives.
+// A code opens one session: it is spent by the login or binding that opens it.
 // The stand-in server records the codes of the simulated WeChat (development helpers); a real
 // deployment would ask WeChat's server here instead.
 import { randomBytes } from 'node:crypto'
@@ -18,9 +19,16 @@ export function readAuthCode(raw: string): string | undefined {
   }
 }
 
+/** The identity an authorisation names, leaving it usable (to bind a number after the first try). */
 export function openidOf(repos: Repos, raw: string): string | undefined {
   const code = readAuthCode(raw)
   return code ? repos.accounts.wechatGrants.openidOf(code, Date.now()) : undefined
+}
+
+/** Uses the authorisation up as a session is opened with it: true for the one call that did. */
+export function spendAuthorisation(repos: Repos, raw: string, openid: string): boolean {
+  const code = readAuthCode(raw)
+  return code !== undefined && repos.accounts.wechatGrants.spend(code, Date.now()) === openid
 }
 
 /** Issues an authorisation code for an identity (what WeChat does when the member allows the login). */

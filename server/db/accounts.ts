@@ -24,6 +24,7 @@ export function createAccounts(db: Database.Database) {
   const addGrant = db.prepare<[string, string, number]>('INSERT INTO wechat_grants (code_hash, openid, expires_at) VALUES (?, ?, ?)')
   const grant = db.prepare<[string, number], { openid: string }>('SELECT openid FROM wechat_grants WHERE code_hash = ? AND expires_at > ?')
   const pruneGrants = db.prepare<[number]>('DELETE FROM wechat_grants WHERE expires_at <= ?')
+  const spendGrant = db.prepare<[string, number], { openid: string }>('DELETE FROM wechat_grants WHERE code_hash = ? AND expires_at > ? RETURNING openid')
 
   const toOutbox = db.prepare<[string, string, number]>('INSERT INTO sms_outbox (phone, text, sent_at) VALUES (?, ?, ?)')
   const outbox = db.prepare<[string, number], { phone: string; text: string; sent_at: number }>(
@@ -74,6 +75,8 @@ export function createAccounts(db: Database.Database) {
         pruneGrants.run(now)
         return grant.get(hashCode(code), now)?.openid
       },
+      /** Uses the code up: the identity it named, once; undefined when it is spent or expired. */
+      spend: (code: string, now: number) => spendGrant.get(hashCode(code), now)?.openid,
     },
 
     outbox: {

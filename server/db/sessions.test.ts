@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from './open'
 import { createRepos, type Repos } from './repos'
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './sessions'
 
 let db: Database.Database
 let repos: Repos
@@ -53,5 +54,32 @@ describe('sessions', () => {
     const token = repos.sessions.create(memberId)
     db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
     expect(repos.sessions.memberIdOf(token)).toBeUndefined()
+  })
+
+  it('end after 30 idle days, renewed by each use, and 90 days after the login however used', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const idle = repos.sessions.create(memberId)
+    const busy = repos.sessions.create(memberId)
+    const DAY = 24 * 3600_000
+    for (let day = 1; day < SESSION_LIFETIME_MS / DAY; day++) {
+      vi.advanceTimersByTime(DAY)
+      expect(repos.sessions.memberIdOf(busy)).toBe(memberId)
+    }
+    expect(repos.sessions.memberIdOf(idle)).toBeUndefined()
+    vi.advanceTimersByTime(DAY)
+    expect(repos.sessions.memberIdOf(busy)).toBeUndefined()
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it.each([
+    ['one idle for 30 days', SESSION_IDLE_MS, 0],
+    ['one idle for a day less', SESSION_IDLE_MS - 86_400_000, 1],
+  ])('prune %s', (_case, idleMs, left) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    repos.sessions.create(memberId)
+    vi.advanceTimersByTime(idleMs)
+    repos.sessions.pruneEnded()
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(left)
   })
 })

@@ -7,6 +7,12 @@ const tokenShape = /^[A-Za-z0-9_-]{43}$/
 /** Writing on every call would turn each read into a write; a minute's precision is enough. */
 const TOUCH_AFTER_MS = 60_000
 
+const DAY = 24 * 60 * 60_000
+/** A session unused this long ends; each use starts the time again. */
+export const SESSION_IDLE_MS = 30 * DAY
+/** However much it is used, a session ends this long after its login. */
+export const SESSION_LIFETIME_MS = 90 * DAY
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
@@ -15,9 +21,10 @@ export function createSessions(db: Database.Database) {
   const insert = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   )
-  const find = db.prepare<[string], { member_id: number; last_used_at: number }>(
-    'SELECT member_id, last_used_at FROM sessions WHERE token_hash = ?',
+  const find = db.prepare<[string], { member_id: number; created_at: number; last_used_at: number }>(
+    'SELECT member_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
   )
+  const prune = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?')
   const touch = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
   const endOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE member_id = ?')
@@ -38,8 +45,16 @@ export function createSessions(db: Database.Database) {
       const row = find.get(hash)
       if (!row) return undefined
       const now = Date.now()
+      if (now - row.last_used_at >= SESSION_IDLE_MS || now - row.created_at >= SESSION_LIFETIME_MS) {
+        endOne.run(hash)
+        return undefined
+      }
       if (now - row.last_used_at >= TOUCH_AFTER_MS) touch.run(now, hash)
       return row.member_id
+    },
+    /** Removes the sessions that have ended by time, which nobody presents any more. */
+    pruneEnded(now = Date.now()) {
+      return prune.run(now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS).changes
     },
     end(token: string) {
       endOne.run(hashToken(token))

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs'
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp from 'sharp'
-import { describe, expect, it } from 'vitest'
+import sharp, { type Sharp } from 'sharp'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeBmp, loginAs, multipart, useTestApp } from '../testing'
+import { MAX_UPLOADS_PER_DAY, MediaText } from './routes'
 
 const app = useTestApp({ seed: true })
 
@@ -11,9 +12,19 @@ function picture(width: number, height: number) {
   return sharp({ create: { width, height, channels: 3, background: { r: 40, g: 160, b: 90 } } })
 }
 
+const UPLOADER = '13800000002'
+let session: string | undefined
+beforeEach(() => {
+  session = undefined
+})
+/** A session of the uploader, opened on first use in each test. */
+const uploaderToken = async () => (session ??= await loginAs(app, UPLOADER))
+
+/** Uploads as the uploader, or with `token` ('' for none). */
 async function upload(bytes: Buffer, fileName = 'photo.png', field = 'file', token?: string) {
   const body = await multipart({ [field]: new Blob([new Uint8Array(bytes)]) }, fileName)
-  const headers = token ? { ...body.headers, accesstoken: token } : body.headers
+  const sent = token ?? (await uploaderToken())
+  const headers = sent ? { ...body.headers, accesstoken: sent } : body.headers
   const response = await app.inject({ method: 'POST', url: '/upload', payload: body.payload, headers })
   return { status: response.statusCode, body: response.json() }
 }
@@ -46,11 +57,61 @@ describe('POST /upload', () => {
     expect(served.rawPayload.equals(bytes)).toBe(true)
   })
 
-  it('records the uploader when a session came along', async () => {
-    const token = await loginAs(app, '13800000002')
-    const { body } = await upload(await picture(10, 10).png().toBuffer(), 'a.png', 'file', token)
+  it('records the uploader', async () => {
+    const { body } = await upload(await picture(10, 10).png().toBuffer(), 'a.png')
     const name = body.data.url.split('/').pop()
-    expect(app.repos.pictures.byName(name)).toMatchObject({ member_id: app.repos.members.byPhone('13800000002')!.id, width: 10, height: 10 })
+    expect(app.repos.pictures.byName(name)).toMatchObject({ member_id: app.repos.members.byPhone(UPLOADER)!.id, width: 10, height: 10 })
+  })
+
+  it.each([
+    ['no session', ''],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('asks for a login with %s and stores nothing', async (_case, token) => {
+    const before = await originals()
+    const answer = await upload(await picture(10, 10).png().toBuffer(), 'a.png', 'file', token)
+    expect(answer).toEqual({ status: 200, body: { errno: 10001, errmsg: '请先登录', data: null } })
+    expect(await originals()).toEqual(before)
+  })
+
+  it(`takes ${MAX_UPLOADS_PER_DAY} pictures a day from one member`, async () => {
+    const memberId = app.repos.members.byPhone(UPLOADER)!.id
+    const yesterday = Date.now() - 25 * 3600_000
+    const record = app.db.prepare('INSERT INTO pictures (name, member_id, format, bytes, width, height, created_at) VALUES (?, ?, ?, 1, 1, 1, ?)')
+    for (let i = 0; i < MAX_UPLOADS_PER_DAY - 1; i++) record.run(`today${i}.png`, memberId, 'png', Date.now() - 3600_000)
+    record.run('yesterday.png', memberId, 'png', yesterday)
+    expect((await upload(await picture(10, 10).png().toBuffer())).body.errno).toBe(200)
+    expect((await upload(await picture(10, 10).png().toBuffer())).body).toEqual({ errno: 429, errmsg: MediaText.tooMany, data: null })
+    // another member is not held to the first one's count
+    const other = await loginAs(app, '13800000003')
+    expect((await upload(await picture(10, 10).png().toBuffer(), 'a.png', 'file', other)).body.errno).toBe(200)
+  })
+
+  it.each([
+    ['a JPEG', (image: Sharp) => image.jpeg(), 'jpeg'],
+    ['a PNG', (image: Sharp) => image.png(), 'png'],
+  ])('keeps %s without the EXIF a camera wrote, turned upright', async (_case, encode, format) => {
+    const exif = { IFD0: { Make: 'Qinghe', Model: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } }
+    const photo = await encode(picture(60, 40).withExif(exif).withMetadata({ orientation: 6 })).toBuffer()
+    expect((await sharp(photo).metadata()).exif).toBeDefined()
+    const path = await stored(photo)
+    const kept = (await app.inject({ url: path })).rawPayload
+    const meta = await sharp(kept).metadata()
+    expect([meta.format, meta.exif, meta.xmp, meta.width, meta.height]).toEqual([format, undefined, undefined, 40, 60])
+    expect(kept.includes(Buffer.from('Qinghe'))).toBe(false)
+  })
+
+  it.each([
+    ['a 66-byte BMP declaring 20000 × 5000', () => {
+      const bmp = encodeBmp(Buffer.alloc(4 * 4), 2, 2)
+      bmp.writeInt32LE(20000, 18)
+      bmp.writeInt32LE(5000, 22)
+      return Promise.resolve(bmp)
+    }],
+    ['a BMP whose rows are missing', async () => encodeBmp(await picture(64, 48).ensureAlpha().raw().toBuffer(), 64, 48).subarray(0, 2000)],
+    ['a PNG of 10001 × 1', () => picture(10001, 1).png().toBuffer()],
+    ['a PNG of 7000 × 7000', () => picture(7000, 7000).png({ compressionLevel: 9 }).toBuffer()],
+  ])('refuses %s before decoding it', async (_case, make) => {
+    expect((await upload(await make())).body).toEqual({ errno: 400, errmsg: MediaText.wrongFormat, data: null })
   })
 
   it.each([
@@ -79,7 +140,7 @@ describe('POST /upload', () => {
     ['a JSON body', { 'content-type': 'application/json' }, '{"file":"x"}'],
     ['a cut-off multipart body', { 'content-type': 'multipart/form-data; boundary=xx' }, '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
   ])('answers %s as malformed', async (_case, headers, payload) => {
-    const response = await app.inject({ method: 'POST', url: '/upload', headers, payload })
+    const response = await app.inject({ method: 'POST', url: '/upload', headers: { ...headers, accesstoken: await uploaderToken() }, payload })
     expect([response.statusCode, response.json()]).toEqual([400, { errno: 400, errmsg: '请求格式不正确', data: null }])
   })
 })

@@ -8,11 +8,15 @@ import { rendition, STYLES } from './renditions'
 import { CONTENT_TYPES, originalFile, storePicture, type PictureFormat } from './store'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Pictures one member may upload a day: avatars and appraisal photos, with room to spare. */
+export const MAX_UPLOADS_PER_DAY = 60
+const UPLOAD_WINDOW_MS = 24 * 60 * 60_000
 
 export const MediaText = {
   wrongFormat: '仅支持 png、jpg、bmp 格式的图片',
   noFile: '请选择要上传的图片',
   noPicture: '图片不存在',
+  tooMany: `今日上传图片已达${MAX_UPLOADS_PER_DAY}张，请明天再试`,
 } as const
 
 const FOREVER = 'public, max-age=31536000, immutable'
@@ -20,6 +24,11 @@ const FOREVER = 'public, max-age=31536000, immutable'
 /** The picture host: uploads under random names, originals and cached renditions. */
 export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
   app.post('/upload', async (request, reply) => {
+    const uploader = sessionOf(app, request)?.member.id
+    if (uploader === undefined) return envelope(Errno.notLoggedIn, Text.notLoggedIn)
+    if (app.repos.pictures.countSince(uploader, Date.now() - UPLOAD_WINDOW_MS) >= MAX_UPLOADS_PER_DAY) {
+      return envelope(Errno.tooMany, MediaText.tooMany)
+    }
     if (!request.isMultipart()) return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
     let part: MultipartFile | undefined
     let bytes: Buffer
@@ -34,7 +43,6 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
       request.log.info({ err: error }, 'unreadable upload')
       return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
     }
-    const uploader = sessionOf(app, request)?.member.id ?? null
     const stored = await storePicture({ mediaDir, repos: app.repos }, bytes, uploader)
     if (!stored) return envelope(Errno.badRequest, MediaText.wrongFormat)
     return ok({ url: originOf(request) + stored.path })

@@ -163,6 +163,23 @@ describe('WeChat login', () => {
     expect(again.body.data).toMatchObject({ id: bound.body.data!.id, accessToken: expect.any(String) })
   })
 
+  it('opens one session per authorisation, however often or together it is sent', async () => {
+    await bind(authorise(), '13800000002')
+    const result = authorise()
+    const answers = await Promise.all([1, 2, 3].map(() => wechatLogin({ raw: result })))
+    expect(answers.map(({ body }) => body.errno).sort()).toEqual([200, 400, 400])
+    expect(answers.filter(({ body }) => body.errno === 400).map(({ body }) => body.errmsg)).toEqual([UserText.wechatExpired, UserText.wechatExpired])
+    expect((await wechatLogin({ raw: result })).body.errmsg).toBe(UserText.wechatExpired)
+  })
+
+  it('spends an authorisation on binding, and not on a binding refused', async () => {
+    const result = authorise(1)
+    await rpc(app, 'user', 'sendVerifyCode', { phone: '13911112222' })
+    expect((await wechatLogin({ raw: result, phone: '13911112222', verifyCode: '000000' })).body.errno).toBe(400)
+    expect((await bind(result, '13911112222')).body.data).toMatchObject({ phone: '13911112222' })
+    expect((await wechatLogin({ raw: result })).body.errmsg).toBe(UserText.wechatExpired)
+  })
+
   it('creates the account of a new number, which has no password to log in with', async () => {
     const { body } = await bind(authorise(1), '13911112222')
     expect(body.data).toMatchObject({ phone: '13911112222', level: 0 })

@@ -3,7 +3,7 @@ import { Errno } from '#contract/envelope'
 import { finishPasswordTry, startPasswordTry } from '../../auth/lockout'
 import { useCode } from '../../auth/smsCodes'
 import { inTurn } from '../../auth/turns'
-import { openidOf } from '../../auth/wechat'
+import { openidOf, spendAuthorisation } from '../../auth/wechat'
 import { toUserRecord, type MemberRow } from '../../db/members'
 import type { Repos } from '../../db/repos'
 import { Failure } from '../../rpc/envelope'
@@ -45,7 +45,11 @@ export default defineGroup('user', {
     const openid = openidOf(repos, fields.raw)
     if (!openid) throw new Failure(Errno.badRequest, UserText.wechatExpired)
     const linked = repos.accounts.byOpenid(openid)
-    if (!fields.phone || !fields.verifyCode) return linked ? loggedIn(repos, linked, origin) : null
+    if (!fields.phone || !fields.verifyCode) {
+      if (!linked) return null
+      if (!spendAuthorisation(repos, fields.raw, openid)) throw new Failure(Errno.badRequest, UserText.wechatExpired)
+      return loggedIn(repos, linked, origin)
+    }
 
     const phone = fields.phone
     const holder = repos.members.byPhone(phone)
@@ -58,6 +62,7 @@ export default defineGroup('user', {
       const account = repos.members.byPhone(phone) ?? repos.members.create({ phone, password_hash: '', nickname: `青禾用户${phone.slice(-4)}` })
       if (other && other.id !== account.id) throw new Failure(Errno.badRequest, UserText.wechatHasOtherPhone)
       if (!other && !repos.accounts.linkWeChat(account.id, openid)) throw new Failure(Errno.badRequest, UserText.phoneHasOtherWeChat)
+      if (!spendAuthorisation(repos, fields.raw, openid)) throw new Failure(Errno.badRequest, UserText.wechatExpired)
       return repos.members.byId(account.id)!
     })()
     return loggedIn(repos, member, origin)

@@ -1,0 +1,19 @@
+// Sessions that ended by time are removed at start and once a day, so the table keeps to the
+// sessions that may still be presented.
+import type { FastifyPluginAsync } from 'fastify'
+
+const DAY_MS = 24 * 60 * 60_000
+
+export const sessionSweeper: FastifyPluginAsync = async (app) => {
+  const sweep = () => {
+    try {
+      app.repos.sessions.pruneEnded()
+    } catch (error) {
+      app.log.error({ err: error }, 'removing ended sessions failed')
+    }
+  }
+  app.addHook('onReady', async () => sweep())
+  const timer = setInterval(sweep, DAY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
