@@ -7,6 +7,7 @@ import type {
 } from '#contract/contracts/shop'
 import { PACKAGE_CATEGORY } from '#contract/rules/limits'
 import { absoluteUrl } from './members'
+import { createUntilChanged } from './untilChanged'
 
 export const APPRAISAL_PAGE_SIZE = 10
 const RANKING_PERIODS = ['month', 'week', 'day'] as const
@@ -73,6 +74,10 @@ interface LinkRow {
   link_kind: 'route' | 'page' | 'grab-buy'
 }
 
+const PRICE_COLUMNS = 'price, original_price, vip1_price, vip2_price, vip3_price, vip4_price'
+
+type CardRow = Pick<ProductRow, 'id' | 'title' | 'img' | 'category_id'> & PriceColumns
+
 export const prices = (row: PriceColumns): Prices => ({
   price: row.price,
   originalPrice: row.original_price,
@@ -109,6 +114,8 @@ function linkOf({ link, link_kind }: LinkRow, origin: string): string {
 }
 
 export function createCatalog(db: Database.Database) {
+  // what every caller reads alike: the home screen and products without the caller's favourite
+  const untilChanged = createUntilChanged(db)
   const productById = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ? AND on_sale = 1')
   const skusOf = db.prepare<[number], SkuRow>('SELECT * FROM skus WHERE product_id = ? ORDER BY sort, id')
   const picturesOf = db.prepare<[number], string>('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').pluck()
@@ -131,7 +138,9 @@ export function createCatalog(db: Database.Database) {
   const packages = db.prepare<[number], { id: number; title: string; img: string; img2: string }>(
     'SELECT id, title, img, img2 FROM products WHERE category_id = ? AND on_sale = 1 ORDER BY sort, id',
   )
-  const homeProducts = db.prepare<[], ProductRow>('SELECT * FROM products WHERE home_sort IS NOT NULL AND on_sale = 1 ORDER BY home_sort, id')
+  const homeProducts = db.prepare<[], CardRow>(
+    `SELECT id, title, img, category_id, ${PRICE_COLUMNS} FROM products WHERE home_sort IS NOT NULL AND on_sale = 1 ORDER BY home_sort, id`,
+  )
   const ranking = db.prepare<[string], { uid: number; avatar_url: string; realname: string | null; dedication_val: number }>(
     `SELECT m.id AS uid, m.avatar_url, m.realname, r.dedication_val
      FROM rankings r JOIN members m ON m.id = r.member_id WHERE r.period = ? ORDER BY r.place`,
@@ -187,7 +196,7 @@ export function createCatalog(db: Database.Database) {
     }
   }
 
-  const card = (row: ProductRow, origin: string): ProductCard => ({
+  const card = (row: CardRow, origin: string): ProductCard => ({
     id: row.id, title: row.title, img: absoluteUrl(row.img, origin), categoryId: row.category_id, ...prices(row),
   })
 
@@ -196,30 +205,12 @@ export function createCatalog(db: Database.Database) {
 
     /** A product on sale as the detail screens read it; `memberId` decides `collect`. */
     product(id: number, { memberId, origin, now = Date.now() }: { memberId?: number; origin: string; now?: number }): Product | undefined {
-      const row = productById.get(id)
-      if (!row) return undefined
-      const freight = row.freight_template_id === null ? undefined : freightById.get(row.freight_template_id)
+      const shared = untilChanged(`product|${id}|${origin}`, () => productAsStored(id, origin))
+      if (!shared) return undefined
+      // the group buy by the clock, the favourite by the caller
       const groupShop = groupShopOf(id, now)
-      return {
-        id: row.id,
-        title: row.title,
-        description: row.description,
-        img: absoluteUrl(row.img, origin),
-        imgList: picturesOf.all(id).map((url) => absoluteUrl(url, origin)),
-        collect: memberId !== undefined && isFavourite.get(memberId, id) === 1,
-        isConsumptionUsable: row.is_consumption_usable,
-        placeOfOrigin: row.place_of_origin,
-        categoryId: row.category_id,
-        categoryIds: categoriesOf.all(id),
-        sales: row.sales,
-        skuList: skusOf.all(id).map((sku) => toSku(sku, origin)),
-        attributeList: attributesOf.all(id),
-        ...(freight ? { freightTemplate: toFreight(freight) } : {}),
-        appraisePage: appraisals(id, 1, origin),
-        detail: row.detail.replaceAll('src="/pictures/', `src="${origin}/pictures/`),
-        ...(groupShop ? { groupShop } : {}),
-        ...prices(row),
-      }
+      const collect = memberId !== undefined && isFavourite.get(memberId, id) === 1
+      return { ...shared, collect, ...(groupShop ? { groupShop } : {}) }
     },
 
     groupShopOf,
@@ -227,22 +218,7 @@ export function createCatalog(db: Database.Database) {
     /** The most one piece of the product may deduct, in hundredths of a point. */
     mostDeductible: (productId: number) => mostDeductible.get(productId) ?? 0,
 
-    indexData(origin: string): IndexData {
-      const carousel: Banner[] = banners.all().map((row) => ({
-        imgUrl: absoluteUrl(row.img_url, origin), url: linkOf(row, origin), ...(row.color ? { color: row.color } : {}),
-      }))
-      const category: Shortcut[] = shortcuts.all().map((row) => ({ title: row.title, imgUrl: absoluteUrl(row.img_url, origin), url: linkOf(row, origin) }))
-      const tops = Object.fromEntries(RANKING_PERIODS.map((period) => [period, ranking.all(period).map((row): RankingEntry => ({
-        uid: row.uid, avatarUrl: absoluteUrl(row.avatar_url, origin), dedicationVal: row.dedication_val, realname: row.realname ?? '',
-      }))])) as NonNullable<IndexData['lovingHeartTops']>
-      return {
-        carousel,
-        category,
-        vip: { spuList: packages.all(PACKAGE_CATEGORY).map((row) => ({ ...row, img: absoluteUrl(row.img, origin), img2: absoluteUrl(row.img2, origin) })) },
-        product: { spuList: homeProducts.all().map((row) => card(row, origin)) },
-        lovingHeartTops: tops,
-      }
-    },
+    indexData: (origin: string): IndexData => untilChanged(`index|${origin}`, () => indexData(origin)),
 
     recommendations(count: number, origin: string): Recommendation[] {
       return random.all(count).map((row) => ({ id: row.id, img: absoluteUrl(row.img, origin), title: row.title, price: row.price, categoryId: row.category_id }))
@@ -252,5 +228,46 @@ export function createCatalog(db: Database.Database) {
       const url = latestAgreement.get()
       return url ? absoluteUrl(url, origin) : ''
     },
+  }
+
+  function productAsStored(id: number, origin: string): Omit<Product, 'collect' | 'groupShop'> | undefined {
+    const row = productById.get(id)
+    if (!row) return undefined
+    const freight = row.freight_template_id === null ? undefined : freightById.get(row.freight_template_id)
+    return {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      img: absoluteUrl(row.img, origin),
+      imgList: picturesOf.all(id).map((url) => absoluteUrl(url, origin)),
+      isConsumptionUsable: row.is_consumption_usable,
+      placeOfOrigin: row.place_of_origin,
+      categoryId: row.category_id,
+      categoryIds: categoriesOf.all(id),
+      sales: row.sales,
+      skuList: skusOf.all(id).map((sku) => toSku(sku, origin)),
+      attributeList: attributesOf.all(id),
+      ...(freight ? { freightTemplate: toFreight(freight) } : {}),
+      appraisePage: appraisals(id, 1, origin),
+      detail: row.detail.replaceAll('src="/pictures/', `src="${origin}/pictures/`),
+      ...prices(row),
+    }
+  }
+
+  function indexData(origin: string): IndexData {
+    const carousel: Banner[] = banners.all().map((row) => ({
+      imgUrl: absoluteUrl(row.img_url, origin), url: linkOf(row, origin), ...(row.color ? { color: row.color } : {}),
+    }))
+    const category: Shortcut[] = shortcuts.all().map((row) => ({ title: row.title, imgUrl: absoluteUrl(row.img_url, origin), url: linkOf(row, origin) }))
+    const tops = Object.fromEntries(RANKING_PERIODS.map((period) => [period, ranking.all(period).map((row): RankingEntry => ({
+      uid: row.uid, avatarUrl: absoluteUrl(row.avatar_url, origin), dedicationVal: row.dedication_val, realname: row.realname ?? '',
+    }))])) as NonNullable<IndexData['lovingHeartTops']>
+    return {
+      carousel,
+      category,
+      vip: { spuList: packages.all(PACKAGE_CATEGORY).map((row) => ({ ...row, img: absoluteUrl(row.img, origin), img2: absoluteUrl(row.img2, origin) })) },
+      product: { spuList: homeProducts.all().map((row) => card(row, origin)) },
+      lovingHeartTops: tops,
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { crc32 } from 'node:zlib'
 import sharp, { type Sharp } from 'sharp'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeBmp, loginAs, multipart, useTestApp } from '../testing'
@@ -109,7 +110,14 @@ describe('POST /upload', () => {
     }],
     ['a BMP whose rows are missing', async () => encodeBmp(await picture(64, 48).ensureAlpha().raw().toBuffer(), 64, 48).subarray(0, 2000)],
     ['a PNG of 10001 × 1', () => picture(10001, 1).png().toBuffer()],
-    ['a PNG of 7000 × 7000', () => picture(7000, 7000).png({ compressionLevel: 9 }).toBuffer()],
+    ['a small PNG whose header declares 7000 × 7000', async () => {
+      const png = await picture(8, 8).png().toBuffer()
+      // the IHDR chunk: length, type, width, height, …, CRC over type and data
+      png.writeUInt32BE(7000, 16)
+      png.writeUInt32BE(7000, 20)
+      png.writeUInt32BE(crc32(png.subarray(12, 29)), 29)
+      return png
+    }],
   ])('refuses %s before decoding it', async (_case, make) => {
     expect((await upload(await make())).body).toEqual({ errno: 400, errmsg: MediaText.wrongFormat, data: null })
   })
