@@ -134,6 +134,17 @@ describe('the product detail', () => {
     expect(d.text('.detail__row')).toContain('规格2')
   })
 
+  it('bounds the variant popup\'s count by the stock: a typed count above it is the stock at once', async () => {
+    const d = await openDetail({ login: { level: 1 } })
+    await d.page().find('.detail__buy').trigger('click')
+    const input = d.page().find('.spec__count input')
+    await input.setValue('99999')
+    expect((input.element as HTMLInputElement).value).toBe('30')
+    expect(d.page().find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    await d.close()
+    expect(d.api.globalData.skuList[0]).toMatchObject({ skuId: 1, num: 30 })
+  })
+
   it('puts the favourite picture back and says why when the call fails', async () => {
     const d = await openDetail({ login: { level: 1 } })
     const star = () => d.page().find('.detail__collect .van-icon').classes()
