@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import type Database from 'better-sqlite3'
@@ -33,6 +34,8 @@ export interface AppOptions {
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024
+/** Smaller replies fit a packet or two; compressing them costs more than it saves. */
+export const COMPRESS_FROM_BYTES = 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -44,6 +47,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
   })
+  // replies above 1 KiB in brotli (quality 4) or gzip, as the caller accepts; pictures are left
+  // as they are, the app's files come precompressed from the build (see web.ts)
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES })
   // counts only where a method asks for it (see rpc/limits.ts)
   await app.register(rateLimit, { global: false })
   if (options.appDir) await serveApp(app, options.appDir)

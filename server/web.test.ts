@@ -1,14 +1,19 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { testApp, useTestApp } from './testing'
+import { rpc, testApp, useTestApp } from './testing'
 
 const page = '<!doctype html><title>青禾优选</title>'
 const appDir = await mkdtemp(join(tmpdir(), 'qh-app-'))
 await mkdir(join(appDir, 'assets'))
 await writeFile(join(appDir, 'index.html'), page)
 await writeFile(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
+const script = 'console.log("青禾优选")\n'.repeat(200)
+await writeFile(join(appDir, 'assets', 'big-5b2e77.js'), script)
+await writeFile(join(appDir, 'assets', 'big-5b2e77.js.br'), brotliCompressSync(script))
+await writeFile(join(appDir, 'assets', 'big-5b2e77.js.gz'), gzipSync(script))
 
 afterAll(async () => {
   await rm(appDir, { recursive: true, force: true })
@@ -31,6 +36,16 @@ describe('the built app', () => {
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
+  it.each([
+    ['br', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+    ['nothing', '', undefined, (bytes: Buffer) => bytes],
+  ])('serves the file the build compressed with %s when the browser accepts it', async (_case, accept, encoding, decode) => {
+    const response = await app.inject({ url: '/assets/big-5b2e77.js', headers: { 'accept-encoding': accept } })
+    expect([response.statusCode, response.headers['content-encoding'], response.headers.vary]).toEqual([200, encoding, 'accept-encoding'])
+    expect(decode(response.rawPayload).toString()).toBe(script)
+  })
+
   it.each(['/assets/gone-000000.js', '/m.api', '/upload', '/pictures/'])('answers a miss at %s with an envelope, not the page', async (url) => {
     const response = await app.inject({ url })
     expect(response.statusCode).toBe(404)
@@ -42,4 +57,19 @@ it('answers / with an envelope when no app is built', async () => {
   const app = await testApp()
   const response = await app.inject({ url: '/' })
   expect([response.statusCode, response.json().errno]).toEqual([404, 404])
+})
+
+describe('API replies', () => {
+  const app = useTestApp({ seed: true, shared: true })
+
+  it('are compressed above 1 KiB as the caller accepts, and left alone below', async () => {
+    const post = (payload: string, accept: string) => app.inject({
+      method: 'POST', url: '/m.api', payload, headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': accept },
+    })
+    const home = await post('_gp=integral&_mt=getIndexData', 'gzip, br')
+    expect(home.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(home.rawPayload).toString())).toEqual((await rpc(app, 'integral', 'getIndexData')).body)
+    expect((await post('_gp=integral&_mt=getIndexData', 'gzip')).headers['content-encoding']).toBe('gzip')
+    expect((await post('_gp=order&_mt=getZtNoticeText', 'gzip, br')).headers['content-encoding']).toBeUndefined()
+  })
 })

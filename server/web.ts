@@ -21,6 +21,8 @@ export async function serveApp(app: FastifyInstance, appDir: string) {
     index: ['index.html'],
     cacheControl: false,
     dotfiles: 'ignore',
+    // the build writes .br and .gz beside each file worth compressing
+    preCompressed: true,
     setHeaders: cacheHeaders(appDir),
   })
 }

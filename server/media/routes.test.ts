@@ -5,6 +5,7 @@ import { crc32 } from 'node:zlib'
 import sharp, { type Sharp } from 'sharp'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeBmp, loginAs, multipart, useTestApp } from '../testing'
+import { RENDITION_WIDTHS } from '#contract/rules/pictures'
 import { MAX_UPLOADS_PER_DAY, MediaText } from './routes'
 
 const app = useTestApp({ seed: true })
@@ -179,6 +180,24 @@ describe('GET /pictures/:name', () => {
     const response = await app.inject({ url: `${path}?x-oss-process=${style}` })
     expect(response.statusCode).toBe(200)
     expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format, width })
+  })
+
+  it.each([
+    ['AVIF to a browser that takes it', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/avif', 'heif'],
+    ['WebP to one that takes WebP only', 'image/webp,*/*', 'image/webp', 'webp'],
+    ['WebP where AVIF is refused', 'image/avif;q=0, image/webp', 'image/webp', 'webp'],
+    ['the original format otherwise', 'image/png,image/*;q=0.8', 'image/png', 'png'],
+  ])('renders %s, varying on Accept', async (_case, accept, contentType, format) => {
+    const path = await stored(await picture(1600, 800).png().toBuffer())
+    const response = await app.inject({ url: `${path}?x-oss-process=style/800px`, headers: { accept } })
+    expect([response.headers['content-type'], response.headers.vary]).toEqual([contentType, 'Accept'])
+    expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format, width: 800, height: 400 })
+  })
+
+  it.each(RENDITION_WIDTHS.map((width) => [width]))('renders the %ipx width', async (width) => {
+    const path = await stored(await picture(1300, 650).jpeg().toBuffer())
+    const response = await app.inject({ url: `${path}?x-oss-process=style/${width}px` })
+    expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width })
   })
 
   it('renders a BMP rendition as PNG', async () => {

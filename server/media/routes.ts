@@ -2,9 +2,10 @@ import { readFile } from 'node:fs/promises'
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import { Errno } from '#contract/envelope'
+import { styleWidth } from '#contract/rules/pictures'
 import { originOf, sessionOf } from '../request'
 import { envelope, ok, Text } from '../rpc/envelope'
-import { rendition, STYLES } from './renditions'
+import { acceptedFormat, rendition } from './renditions'
 import { CONTENT_TYPES, originalFile, storePicture, type PictureFormat } from './store'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -56,10 +57,12 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
     const format = name.slice(name.lastIndexOf('.') + 1) as PictureFormat
     let served = { file: original, contentType: CONTENT_TYPES[format] }
 
-    const style = request.query['x-oss-process']
-    const width = typeof style === 'string' && Object.hasOwn(STYLES, style) ? STYLES[style] : undefined
+    const width = styleWidth(request.query['x-oss-process'])
     if (width) {
-      const made = await rendition(mediaDir, original, name, width).catch((error: NodeJS.ErrnoException) => {
+      // the format follows the browser's Accept, so caches keep one answer per Accept
+      reply.header('Vary', 'Accept')
+      const target = acceptedFormat(request.headers.accept)
+      const made = await rendition(mediaDir, original, name, width, target).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ENOENT') request.log.warn({ err: error, name }, 'rendition failed, serving the original')
         return undefined
       })
