@@ -3,7 +3,7 @@
 // the wire with its headers, against the same files uncompressed), and how long it takes from
 // navigation to visible product cards on loopback (median of 10 cold loads). Run with
 // `npm run bench` after a build.
-import type { Response } from 'playwright-core'
+import type { Request, Response } from 'playwright-core'
 import { startJourney } from '../e2e/harness'
 
 const RUNS = 10
@@ -24,12 +24,14 @@ try {
     entry.body += body
     kinds.set(kind, entry)
   }
-  journey.page.on('requestfinished', (request) => {
+  const onFinished = (request: Request) => {
     measured.push(request.response().then((response) => (response ? measure(response) : undefined)))
-  })
+  }
+  journey.page.on('requestfinished', onFinished)
   await journey.page.goto(journey.baseUrl)
   await journey.page.locator(CARDS).first().waitFor()
   await journey.page.waitForLoadState('networkidle')
+  journey.page.off('requestfinished', onFinished)
   await Promise.all(measured)
   let total = 0
   for (const [kind, entry] of [...kinds].sort(([a], [b]) => a.localeCompare(b))) {
