@@ -1,11 +1,13 @@
-// The servers that bench/api-throughput.ts loads, in a process of their own so that the load
-// generator does not share their event loop: the real app on a seeded database, and a bare
-// Fastify route answering the bytes the app answered. Prints one JSON line of ports and bodies.
+// The servers that the benchmarks load, in a process of their own so that the load generator
+// does not share their event loop: the real app on a seeded database, and a bare Fastify route
+// answering the bytes the app answered. Prints one JSON line of ports, bodies and a picture.
+// BENCH_SCRYPT=production checks passwords at the production cost (the seed stays cheap).
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { buildApp } from '../server/app'
+import { PRODUCTION_SCRYPT } from '../server/auth/passwords'
 import { readConfig } from '../server/config'
 import { openDatabase } from '../server/db/open'
 import { seed } from '../server/demo/seed'
@@ -19,7 +21,8 @@ const db = openDatabase(join(dir, 'app.sqlite'))
 const mediaDir = join(dir, 'media')
 await seed(db, { scrypt: CHEAP, mediaDir })
 // as server/main.ts builds it: with the logger
-const app = await buildApp({ db, mode, mediaDir, scrypt: CHEAP, logger: true })
+const scrypt = process.env.BENCH_SCRYPT === 'production' ? PRODUCTION_SCRYPT : CHEAP
+const app = await buildApp({ db, mode, mediaDir, scrypt, logger: true })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const appPort = (app.server.address() as { port: number }).port
 
@@ -49,7 +52,8 @@ bare.post('/m.api', async (request, reply) => {
 await bare.listen({ port: 0, host: '127.0.0.1' })
 const barePort = (bare.server.address() as { port: number }).port
 
-console.log(JSON.stringify({ mode, appPort, barePort, calls: Object.fromEntries(Object.entries(answers).map(([name, a]) => [name, { body: a.body, token: a.token, bytes: Buffer.byteLength(a.reply) }])) }))
+const picture = (db.prepare('SELECT avatar_url FROM members ORDER BY id LIMIT 1').pluck().get() as string)
+console.log(JSON.stringify({ mode, appPort, barePort, picture, calls: Object.fromEntries(Object.entries(answers).map(([name, a]) => [name, { body: a.body, token: a.token, bytes: Buffer.byteLength(a.reply) }])) }))
 
 process.on('SIGTERM', () => {
   void Promise.all([app.close(), bare.close()]).then(() => process.exit(0))

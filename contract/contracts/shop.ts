@@ -243,7 +243,8 @@ export interface ShopContracts {
   'goods.getUserGoodsDeductionPrice': { fields: SpuField; data: number }
   'goods.getElectronicAgreement': { fields: Record<string, never>; data: string }
   'cart.getRandom': { fields: Record<string, never>; data: Recommendation[] }
-  'coupon.getObtainableCoupon': { fields: Record<string, never>; data: ObtainableCoupon[] }
+  /** with `spuId`, only the coupons good for that product (store-wide, its own, its categories') */
+  'coupon.getObtainableCoupon': { fields: { spuId?: number | string }; data: ObtainableCoupon[] }
   'coupon.obtainCoupon': { fields: { couponId: number | string }; data: null }
   'collect.addCollect': { fields: SpuField; data: null }
   'collect.deleteCollect': { fields: SpuField; data: null }

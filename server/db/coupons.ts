@@ -40,7 +40,7 @@ type UsableRow = Pick<CouponRow, 'id' | 'title' | 'type' | 'discount' | 'min' | 
 const endOf = (coupon: CouponRow, now: number) => coupon.gmt_end ?? now + (coupon.days ?? 0) * DAY_MS
 
 export function createCoupons(db: Database.Database) {
-  const obtainable = db.prepare<{ now: number; member: number }, CouponRow & { now_count: number; scope_title: string | null }>(
+  const obtainable = db.prepare<{ now: number; member: number; spu: number | null }, CouponRow & { now_count: number; scope_title: string | null }>(
     `SELECT c.*, COALESCE(cat.title, p.title) AS scope_title,
             (SELECT COUNT(*) FROM member_coupons mc WHERE mc.coupon_id = c.id AND mc.member_id = @member AND mc.source = 'obtain') AS now_count
      FROM coupons c
@@ -48,6 +48,12 @@ export function createCoupons(db: Database.Database) {
      LEFT JOIN products p ON p.id = c.spu_id
      WHERE c.obtainable = 1 AND (c.gmt_start IS NULL OR c.gmt_start <= @now) AND (c.gmt_end IS NULL OR c.gmt_end > @now)
        AND (c.total IS NULL OR c.handed_out < c.total)
+       AND (
+         @spu IS NULL
+         OR (c.spu_id IS NULL AND c.category_id IS NULL)
+         OR c.spu_id = @spu
+         OR c.category_id IN (SELECT pc.category_id FROM product_categories pc WHERE pc.product_id = @spu)
+       )
      ORDER BY c.sort, c.id`,
   )
   const byId = db.prepare<[number], CouponRow>('SELECT * FROM coupons WHERE id = ?')
@@ -90,9 +96,12 @@ export function createCoupons(db: Database.Database) {
   const giveBack = db.prepare<[number]>('UPDATE member_coupons SET status = 0, order_id = NULL, used_at = NULL WHERE order_id = ? AND status = 1')
 
   return {
-    /** The coupons members may take for free now; `nowCount` is what this member has taken. */
-    obtainable(memberId: number | undefined, now = Date.now()): ObtainableCoupon[] {
-      return obtainable.all({ now, member: memberId ?? 0 }).map((row) => ({
+    /**
+     * The coupons members may take for free now, all or those good for one product; `nowCount`
+     * is what this member has taken.
+     */
+    obtainable(memberId: number | undefined, spuId?: number, now = Date.now()): ObtainableCoupon[] {
+      return obtainable.all({ now, member: memberId ?? 0, spu: spuId ?? null }).map((row) => ({
         id: row.id,
         title: row.title,
         type: row.type,

@@ -294,9 +294,12 @@ export async function seedCatalog(db: Database.Database, { mediaDir, now = Date.
 
     // The oranges sell as a group buy for a month; level 0 pays the group prices.
     const oranges = 10008
-    const group = db.prepare('INSERT INTO group_shops (product_id, min_price, starts_at, ends_at) VALUES (?, ?, ?, ?)').run(oranges, 4990, now - DAY, now + 30 * DAY)
     const orangeSkus = db.prepare('SELECT id, price FROM skus WHERE product_id = ? ORDER BY sort').all(oranges) as Array<{ id: number; price: number }>
-    for (const sku of orangeSkus) db.prepare('INSERT INTO group_shop_skus (group_shop_id, sku_id, price) VALUES (?, ?, ?)').run(group.lastInsertRowid, sku.id, Math.round((sku.price * 0.83) / 10) * 10)
+    const groupPrices = orangeSkus.map((sku) => ({ id: sku.id, price: Math.round((sku.price * 0.83) / 10) * 10 }))
+    // the group buy's "from" price is its cheapest variant's
+    const minPrice = Math.min(...groupPrices.map((sku) => sku.price))
+    const group = db.prepare('INSERT INTO group_shops (product_id, min_price, starts_at, ends_at) VALUES (?, ?, ?, ?)').run(oranges, minPrice, now - DAY, now + 30 * DAY)
+    for (const sku of groupPrices) db.prepare('INSERT INTO group_shop_skus (group_shop_id, sku_id, price) VALUES (?, ?, ?)').run(group.lastInsertRowid, sku.id, sku.price)
 
     banners.forEach((banner, sort) => db.prepare('INSERT INTO banners (img_url, link, link_kind, color, sort) VALUES (?, ?, ?, ?, ?)')
       .run(bannerPictures[sort], banner.link, banner.kind_, banner.color ?? null, sort))
@@ -336,7 +339,7 @@ export async function seedCatalog(db: Database.Database, { mediaDir, now = Date.
     coupon({ id: 1, title: '新人专享券', discount: 500, min: 5900, days: 30, obtainable: 1, total: 1000 })
     coupon({ id: 2, title: '茶饮满减券', discount: 1000, min: 9900, category_id: 10004, gmt_start: now - DAY, gmt_end: now + 60 * DAY, obtainable: 1, limit_per_member: 2 })
     coupon({ id: 3, title: '有机大米礼盒专享券', discount: 1000, min: 12000, spu_id: 10004, days: 15, obtainable: 1 })
-    coupon({ id: 4, title: '5元无门槛券', discount: 500, min: 800, days: 30, need_integral: 5000 })
+    coupon({ id: 4, title: '5元无门槛券', discount: 500, min: 0, days: 30, need_integral: 5000 })
     coupon({ id: 5, title: '满199减20', discount: 2000, min: 19900, days: 30, need_integral: 15000 })
     coupon({ id: 6, title: '牛肉干买2件减2元', type: 3, discount: 200, min: 2, spu_id: 10032, gmt_end: now + 90 * DAY, limit_per_member: 3 })
     for (const { id } of members) {

@@ -3,7 +3,10 @@ import { idField, noFields } from '../rpc/fields'
 
 const SPU_IDS_TEXT = '商品编号不正确'
 
-export const getObtainableCouponFields = noFields
+export const getObtainableCouponFields = z.object({
+  /** left out or empty: every obtainable coupon */
+  spuId: z.string().trim().regex(/^(|[1-9]\d{0,11})$/, SPU_IDS_TEXT).optional().transform((value) => (value ? Number(value) : undefined)),
+})
 
 export const obtainCouponFields = z.object({
   couponId: idField('缺少优惠券编号', '优惠券编号不正确'),

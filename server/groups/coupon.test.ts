@@ -19,6 +19,16 @@ describe('taking free coupons', () => {
       expect(list[2]).toMatchObject({ spuId: 10004, categoryTitle: '有机五常大米礼盒 3kg' })
     })
 
+    it.each([
+      ['rice (10001): the store-wide one only', 10001, ['新人专享券']],
+      ['the rice gift box (10004): its own coupon too', 10004, ['新人专享券', '有机大米礼盒专享券']],
+      ['a tea (10007): the tea coupon too', 10007, ['新人专享券', '茶饮满减券']],
+      ['an empty product number: every one', '', ['新人专享券', '茶饮满减券', '有机大米礼盒专享券']],
+    ])('offers on %s', async (_case, spuId, titles) => {
+      const { body } = await rpc(app, 'coupon', 'getObtainableCoupon', { spuId })
+      expect(body.data.map((c) => c.title)).toEqual(titles)
+    })
+
     it('hands out up to the limit per member, each copy once', async () => {
       const token = await loginAs(app, '13800000001')
       const other = await loginAs(app, '13800000002')
@@ -83,7 +93,7 @@ describe('buying coupons with consumption points', () => {
     it('lists the kinds on sale for consumption points, cost in points', async () => {
       const { body } = await rpc(app, 'coupon', 'getRedeemCoupons')
       expect(body.data).toEqual([
-        { id: FIVE_YUAN, title: '5元无门槛券', type: 1, discount: 500, min: 800, needIntegral: 50 },
+        { id: FIVE_YUAN, title: '5元无门槛券', type: 1, discount: 500, min: 0, needIntegral: 50 },
         { id: TWENTY_YUAN, title: '满199减20', type: 1, discount: 2000, min: 19900, needIntegral: 150 },
       ])
     })

@@ -25,7 +25,7 @@ export const RedeemText: Record<RedeemRefusal | 'short', string> = {
 }
 
 export default defineGroup('coupon', {
-  getObtainableCoupon: openMethod(getObtainableCouponFields, ({ repos, member }) => repos.coupons.obtainable(member?.id)),
+  getObtainableCoupon: openMethod(getObtainableCouponFields, ({ fields, repos, member }) => repos.coupons.obtainable(member?.id, fields.spuId)),
 
   obtainCoupon: memberMethod(obtainCouponFields, ({ fields, repos, member }) => {
     const outcome = repos.coupons.obtain(member.id, fields.couponId)

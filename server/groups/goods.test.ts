@@ -69,7 +69,7 @@ describe('a product', () => {
 
     it('carries the live group buy, with or without its id, and refuses an id that is not it', async () => {
       const plain = (await rpc(app, 'goods', 'getGoods', { spuId: 10008 })).body.data
-      expect(plain.groupShop).toMatchObject({ id: expect.any(Number), minPrice: 4990 })
+      expect(plain.groupShop).toMatchObject({ id: expect.any(Number), minPrice: 4960 })
       expect(plain.groupShop!.groupShopSkuList.map((e) => e.skuId)).toEqual(plain.skuList.map((s) => s.id))
       expect((await rpc(app, 'goods', 'getGoods', { spuId: 10008, groupShopId: plain.groupShop!.id })).body.errno).toBe(200)
       expect((await rpc(app, 'goods', 'getGoods', { spuId: 10008, groupShopId: 999 })).body).toEqual({ errno: 400, errmsg: '该拼团活动已结束', data: null })

@@ -68,7 +68,7 @@ export function expressRequest(shop: Shop, change: Partial<OrderRequest> = {}): 
     skuList: [{ skuId: shop.skuId, num: 2 } as OrderRequest['skuList'][number]],
     totalOriginalPrice: 24000,
     totalPrice: 18000,
-    coupon: { id: STORE_WIDE_COUPON, count: 1, originCount: 1, title: '5元无门槛券', discount: 500, min: 800, type: 1, gmtEnd: '' },
+    coupon: { id: STORE_WIDE_COUPON, count: 1, originCount: 1, title: '5元无门槛券', discount: 500, min: 0, type: 1, gmtEnd: '' },
     mono: '',
     takeWay: 'buy',
     freightPrice: 1100,
