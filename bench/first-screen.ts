@@ -7,7 +7,7 @@ import type { Request, Response } from 'playwright-core'
 import { startJourney } from '../e2e/harness'
 
 const RUNS = 10
-const CARDS = 'section.page[data-route="pages/index/index"] .home__card'
+const CARDS = 'section.page[data-route="pages/index/index"] button.home__card'
 
 const journey = await startJourney()
 try {
