@@ -25,7 +25,8 @@ export default mergeConfig(base, defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', root: 'server', include: ['**/*.test.ts'], environment: 'node' },
+        // a test that seeds a shop of its own draws the pictures and hashes the passwords in it
+        test: { name: 'server', root: 'server', include: ['**/*.test.ts'], environment: 'node', testTimeout: 15000 },
       },
       {
         extends: true,
