@@ -66,6 +66,7 @@ describe('the product detail', () => {
   it('asks for the product with its group-buy id and shows the detail price, freight, attributes and first appraisal', async () => {
     const d = await openDetail({ query: '?id=10008&gid=3' })
     expect(d.calls('getGoods')[0].fields).toMatchObject({ spuId: '10008', groupShopId: '3' })
+    expect(d.calls('getObtainableCoupon')[0].fields).toMatchObject({ spuId: '10008' })
     expect(d.text('.detail__price')).toBe('￥59.8')
     expect(d.text('.detail__struck')).toBe('￥75')
     expect(d.page().findAll('.detail__row').map((r) => r.text())).toEqual(['购买类型请选择', '配送费用单笔购买满9.9元包邮', '净重5kg'])

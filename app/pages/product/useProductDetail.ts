@@ -69,7 +69,8 @@ export function useProductDetail() {
     void api.request('cart', 'getRandom').then((reply) => reply && (recommendations.value = reply.data))
     rememberSharer()
     void loadProduct(query.id, query.gid)
-    void api.request('coupon', 'getObtainableCoupon').then((reply) => reply && (coupons.value = reply.data))
+    // only the coupons good for this product
+    void api.request('coupon', 'getObtainableCoupon', { spuId: query.id }).then((reply) => reply && (coupons.value = reply.data))
   })
 
   onShareAppMessage(() => shareContent(product))
