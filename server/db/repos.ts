@@ -8,6 +8,7 @@ import { createCouponRedeem } from './couponRedeem'
 import { createCouponUse } from './couponUse'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
+import { createMemberAccount } from './memberAccount'
 import { createMembers } from './members'
 import { createOrders } from './orders'
 import { createPayments } from './payments'
@@ -39,6 +40,7 @@ export function createRepos(db: Database.Database) {
     payments: createPayments(db),
     browsing: createBrowsing(db),
     couponRedeem: createCouponRedeem(db),
+    memberAccount: createMemberAccount(db),
   }
 }
 

@@ -15,11 +15,14 @@ import integral from './integral'
 import order from './order'
 import ppPay from './ppPay'
 import user from './user'
+import userAccount from './userAccount'
+import userIdentity from './userIdentity'
+import userSharer from './userSharer'
 import version from './version'
 import ztOrder from './ztOrder'
 
 /** Every group module; a new group is one file beside this one and one entry here. */
 export const groups: readonly GroupModule[] = [
-  user, version, goods, goodsPage, integral, cart, category, collect, collectList, appraise,
+  user, userAccount, userIdentity, userSharer, version, goods, goodsPage, integral, cart, category, collect, collectList, appraise,
   coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay,
 ]

@@ -26,7 +26,8 @@ export const UserText = {
 function inviterOf(repos: Repos, code: string | undefined): MemberRow | undefined | 'none' {
   if (!code) return 'none'
   if (/^\d{11}$/.test(code)) return repos.members.byPhone(code)
-  return /^\d{1,15}$/.test(code) ? repos.members.byId(Number(code)) : undefined
+  // a closed account invites nobody
+  return /^\d{1,15}$/.test(code) ? repos.memberAccount.activeById(Number(code)) : undefined
 }
 
 function loggedIn(repos: Repos, member: MemberRow, origin: string) {
