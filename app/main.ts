@@ -5,6 +5,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { createApi } from './core/api'
+import { askOnFirstLaunch, withConsent } from './core/consent'
 import { settings } from './core/config'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
@@ -21,9 +22,10 @@ import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
 
 async function start() {
-  const platform: Platform = Capacitor.isNativePlatform()
+  const device: Platform = Capacitor.isNativePlatform()
     ? await import('./platform/native').then((m) => m.createNativePlatform())
     : createWebPlatform()
+  const platform = withConsent(device)
   let mirror: (top: PageEntry) => void = () => undefined
   const nav = createNavigator({ loadScreen, onChange: (top) => mirror(top) })
   const api = createApi({
@@ -44,6 +46,7 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
+  askOnFirstLaunch(platform.storage)
   launch(platform, api, useSessionStore())
 
   // A reload or a deep link opens the screen named in the hash, above the home tab.
