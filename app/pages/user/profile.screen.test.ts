@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeTransport } from '@/testing/fakeTransport'
-import { MEMBER, openScreens } from '../userInfo/screenTesting'
+import { MEMBER, openScreens } from '@/testing/profileScreens'
 
 describe('the profile screen', () => {
   it('refreshes the record on load and changes the avatar through the picture host', async () => {

@@ -4,7 +4,7 @@ import { SEND_TEXT } from '@/core/countdown'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { CheckText } from '../public/checks'
-import { MEMBER, openScreens } from './screenTesting'
+import { MEMBER, openScreens } from '@/testing/profileScreens'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeTransport } from '@/testing/fakeTransport'
-import { openScreens } from './screenTesting'
+import { openScreens } from '@/testing/profileScreens'
 
 describe('the nickname screen', () => {
   it.each([

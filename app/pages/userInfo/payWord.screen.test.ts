@@ -3,7 +3,7 @@ import { createFakeTransport } from '@/testing/fakeTransport'
 import { SEND_TEXT } from '@/core/countdown'
 import { StorageKey } from '@/core/storageKeys'
 import { PayWordText } from './payWord'
-import { MEMBER, openScreens, type ScreenHarness } from './screenTesting'
+import { MEMBER, openScreens, type ScreenHarness } from '@/testing/profileScreens'
 
 beforeEach(() => {
   vi.useFakeTimers()

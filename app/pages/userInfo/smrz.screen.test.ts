@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { StorageKey } from '@/core/storageKeys'
-import { MEMBER, openScreens } from './screenTesting'
+import { MEMBER, openScreens } from '@/testing/profileScreens'
 import { SmrzText } from './smrz'
 
 describe('real-name verification by typed data', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeTransport } from '@/testing/fakeTransport'
-import { MEMBER, openScreens } from '../../pages/userInfo/screenTesting'
+import { MEMBER, openScreens } from '@/testing/profileScreens'
 
 afterEach(() => {
   vi.useRealTimers()

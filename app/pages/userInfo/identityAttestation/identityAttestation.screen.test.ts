@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeTransport } from '@/testing/fakeTransport'
-import { MEMBER, openScreens, type ScreenHarness } from '../screenTesting'
+import { MEMBER, openScreens, type ScreenHarness } from '@/testing/profileScreens'
 
 beforeEach(() => {
   vi.useFakeTimers()
