@@ -82,7 +82,9 @@ export default defineGroup('user', {
       const row = repos.members.byId(member.id)!
       for (const [account, column] of BALANCES) {
         if (row[column] <= 0) continue
-        repos.points.debit({ memberId: member.id, account, amount: row[column], type: RecordType.accountClosed, memo: '账号注销，余额清零', now })
+        const cleared = repos.points.debit({ memberId: member.id, account, amount: row[column], type: RecordType.accountClosed, memo: '账号注销，余额清零', now })
+        // read in this transaction, so the whole balance is there to take
+        if (!cleared) throw new Error(`balance ${account} of member ${member.id} changed while closing`)
       }
       refuseClosed(repos.memberAccount.close(member.id, now))
       repos.sessions.endAllOf(member.id)
