@@ -49,6 +49,14 @@ describe('user.bindParent', () => {
     expect((await rpc(app, 'user', 'bindParent', { invateCode: '13800000003' }, four)).body.errno).toBe(200)
   })
 
+  it('binds in one conditional update that refuses a loop even when the checks before it were passed', () => {
+    const [zero, two] = [member('13800000000').id, member('13800000002').id]
+    expect(app.repos.memberAccount.bindParent(two, zero, Date.now())).toBe(true)
+    // the other direction, as a request that read the records before the first binding landed would try it
+    expect(app.repos.memberAccount.bindParent(zero, two, Date.now())).toBe(false)
+    expect(member('13800000000').parent_id).toBeNull()
+  })
+
   it('answers the sharer’s screen only once bound', async () => {
     const token = await loginAs(app, '13800000000')
     expect((await rpc(app, 'user', 'getParentInfo', {}, token)).body).toMatchObject({ errno: 400, errmsg: SharerText.notBound })
