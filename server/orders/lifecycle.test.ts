@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Failure } from '../rpc/envelope'
 import {
   afterPaid, afterRefunded, appraiseOrder, approveRefund, askRefund, cancelOrder, cancelUnpaidOrders, confirmReceipt, payOrder, readyForPickup,
@@ -6,15 +6,14 @@ import {
 } from './lifecycle'
 import { UNPAID_MS } from './expiry'
 import { payWithPoints } from './payment'
-import { books, plainOrder, setStatus } from './testOrders'
-import { openShop, type Shop } from './testShop'
+import { books, plainOrder, setStatus } from '../testing/orders'
+import { useTestShop } from '../testing/shop'
 
-let shop: Shop
-beforeAll(async () => {
-  shop = await openShop()
+// one shop for the whole file: each case takes an order of its own
+const shop = useTestShop({ shared: true })
+beforeAll(() => {
   shop.app.db.prepare('UPDATE skus SET stock = 100000 WHERE id = ?').run(shop.skuId)
 })
-afterAll(() => shop.close())
 
 const now = () => Date.now()
 const ACTIONS: Record<OrderAction, (id: number) => void> = {

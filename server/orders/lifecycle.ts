@@ -157,7 +157,7 @@ export function payOrder(db: Database.Database, repos: Repos, orderId: number, p
 /** What an unpaid order held goes back: the pieces, the coupon copies, the consumption points deducted. */
 function release(repos: Repos, order: LiveOrderRow, now: number, memo: string) {
   for (const line of repos.orders.linesOf(order.id)) repos.orders.giveStock(line.sku_id, line.num)
-  repos.couponUse.giveBack(order.id)
+  repos.coupons.giveBack(order.id)
   if (order.consumption_integral > 0) {
     repos.points.credit({ memberId: order.member_id, account: Account.consumption, amount: order.consumption_integral, type: RecordType.order, memo, orderId: order.id, now })
   }
