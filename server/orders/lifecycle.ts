@@ -189,6 +189,14 @@ export function cancelExpiredOrders(db: Database.Database, repos: Repos, now: nu
   return count
 }
 
+/** The member's own order, after the due unpaid ones expired; another's answers as if there were none. */
+export function memberOrder(db: Database.Database, repos: Repos, memberId: number, orderId: number, now: number): LiveOrderRow {
+  cancelExpiredOrders(db, repos, now, memberId)
+  const order = repos.orderLife.byId(orderId)
+  if (!order || order.member_id !== memberId) throw fail(LifeText.unknown)
+  return order
+}
+
 /** Cancels every unpaid order of the member (closing an account); answers how many. */
 export function cancelUnpaidOrders(db: Database.Database, repos: Repos, memberId: number, now: number): number {
   return db.transaction(() => {

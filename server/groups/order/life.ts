@@ -1,12 +1,8 @@
 // Orders after they were taken: the member's lists, search and counters, the card actions
 // (cancel, refund, confirm receipt), the detail and the parcel. The `order` group, life topic;
 // every status change goes through the order life cycle.
-import type Database from 'better-sqlite3'
 import { Errno } from '#contract/envelope'
-import type { MemberRow } from '../../db/members'
-import type { LiveOrderRow } from '../../db/orderLife'
-import type { Repos } from '../../db/repos'
-import { askRefund, cancelExpiredOrders, cancelOrder, confirmReceipt, LifeText } from '../../orders/lifecycle'
+import { askRefund, cancelExpiredOrders, cancelOrder, confirmReceipt, LifeText, memberOrder } from '../../orders/lifecycle'
 import { Failure } from '../../rpc/envelope'
 import { defineGroup, memberMethod } from '../../rpc/methods'
 import { noFields } from '../../rpc/fields'
@@ -15,14 +11,6 @@ import { getOrderDetailFields, getOrderPageFields, orderIdAsNoFields, refundFiel
 export const ORDER_PAGE_SIZE = 10
 /** A search answers at most this many orders, newest first. */
 export const SEARCH_RESULTS_MAX = 50
-
-/** The member's own order, after the due unpaid ones expired; another's answers as if there were none. */
-function ownOrder(db: Database.Database, repos: Repos, member: MemberRow, id: number, now: number): LiveOrderRow {
-  cancelExpiredOrders(db, repos, now, member.id)
-  const order = repos.orderLife.byId(id)
-  if (!order || order.member_id !== member.id) throw new Failure(Errno.badRequest, LifeText.unknown)
-  return order
-}
 
 export default defineGroup('order', {
   getOrderPage: memberMethod(getOrderPageFields, ({ db, repos, member, fields, origin }) => {
@@ -43,7 +31,7 @@ export default defineGroup('order', {
 
   cancel: memberMethod(orderIdAsNoFields, ({ db, repos, member, fields }) => {
     const now = Date.now()
-    cancelOrder(db, repos, ownOrder(db, repos, member, fields.orderNo, now).id, now)
+    cancelOrder(db, repos, memberOrder(db, repos, member.id, fields.orderNo, now).id, now)
     return null
   }),
 
@@ -58,12 +46,12 @@ export default defineGroup('order', {
 
   confirm: memberMethod(orderIdAsNoFields, ({ db, repos, member, fields }) => {
     const now = Date.now()
-    confirmReceipt(db, repos, ownOrder(db, repos, member, fields.orderNo, now).id, now)
+    confirmReceipt(db, repos, memberOrder(db, repos, member.id, fields.orderNo, now).id, now)
     return null
   }),
 
   getOrderDetail: memberMethod(getOrderDetailFields, ({ db, repos, member, fields, origin }) => {
-    const order = ownOrder(db, repos, member, fields.orderId, Date.now())
+    const order = memberOrder(db, repos, member.id, fields.orderId, Date.now())
     const detail = repos.orders.detail(order, origin)
     if (order.refund_reason !== null) detail.refundReason = order.refund_reason
     if (order.refund_refusal !== null) detail.refundRefusal = order.refund_refusal
@@ -71,7 +59,7 @@ export default defineGroup('order', {
   }),
 
   queryShip: memberMethod(orderIdAsNoFields, ({ db, repos, member, fields }) => {
-    const order = ownOrder(db, repos, member, fields.orderNo, Date.now())
+    const order = memberOrder(db, repos, member.id, fields.orderNo, Date.now())
     const traces = repos.orderLife.traces(order.id)
     return order.ship_name && order.ship_no ? { shipName: order.ship_name, shipNo: order.ship_no, traces } : { traces: [] }
   }),
