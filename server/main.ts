@@ -11,7 +11,7 @@ const mediaDir = join(dataDir, 'media')
 mkdirSync(mediaDir, { recursive: true })
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
-if (await seed(db, { mediaDir })) console.log('新数据库已写入演示会员')
+if (await seed(db, { mediaDir, orders: true })) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(APP_DIR, 'index.html'))
 const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true })

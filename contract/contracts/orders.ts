@@ -1,5 +1,7 @@
-// Calls of the road of one purchase: addresses, stores, freight, orders, payments.
+// Calls of the road of one purchase: addresses, stores, freight, orders, payments, and the
+// order's life after payment (lists, actions, detail, parcel, appraisal).
 // Money is integer fen; consumption points per piece are integer hundredths of a point.
+import type { Page } from './shop'
 
 /** A delivery address as the address book keeps it. */
 export interface AddressRecord {
@@ -96,7 +98,7 @@ type None = Record<string, never>
 type AddressId = { addressId: number | string }
 
 /** (the payment calls are listed below, in `PaymentContracts`) */
-export interface OrderContracts extends PaymentContracts {
+export interface OrderContracts extends PaymentContracts, OrderLifeContracts {
   'address.getAllAddress': { fields: None; data: AddressRecord[] }
   /** null when the member has no address */
   'address.getDefAddress': { fields: None; data: AddressRecord | null }
@@ -150,8 +152,8 @@ export interface OrderDetailLine {
   num: number
 }
 
-/** Payment channels of a paid order. */
-export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION'
+/** Payment channels of a paid order ("OFFLINE": paid on delivery, outside the app). */
+export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION' | 'INTEGRAL_WX' | 'OFFLINE'
 
 /** An order as its owner reads it. Amounts are fen unless named points. */
 export interface OrderDetail {
@@ -187,6 +189,10 @@ export interface OrderDetail {
   /** the amount that went through the channel */
   payPrice?: number
   mono: string
+  /** the member's reason, once a refund was asked */
+  refundReason?: string
+  /** why the shop refused the refund last asked (the order is back at 20 then) */
+  refundRefusal?: string
 }
 
 /** What the app hands to WeChat Pay for an order. */
@@ -236,4 +242,126 @@ export interface PaymentContracts {
   'order.consumptionIntegralPay': { fields: OrderNo & Password; data: null }
   'pp.wxPay': { fields: GrabBuyEntry; data: GrabBuyPrepay }
   'pp.integralPay': { fields: GrabBuyEntry & Password & { payType: 'INTEGRAL' | 'SUIJIN' | string }; data: null }
+}
+
+/** Order status codes; the lists and the "my" tab's counters read them. */
+export const OrderStatus = {
+  unpaid: 10,
+  groupForming: 12,
+  paid: 20,
+  shipped: 30,
+  received: 40,
+  appraised: 50,
+  refundAsked: 60,
+  refunded: 70,
+  cancelled: 80,
+  cancelledBySystem: 90,
+} as const
+
+export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** What the lists and the order pages call each status. */
+export const ORDER_STATUS_TEXT: Record<OrderStatusCode, string> = {
+  10: '未付款',
+  12: '正在拼团',
+  20: '待出库',
+  30: '待收货',
+  40: '待评价',
+  50: '已完成',
+  60: '退款中',
+  70: '已退款',
+  80: '已取消',
+  90: '已取消(系统)',
+}
+
+/** The list tabs: the group value sent as `status` to `getOrderPage`; "0" is every order. */
+export const ORDER_STATUS_GROUPS = ['0', '10,20,30', '40,50', '60,70'] as const
+export type OrderStatusGroup = (typeof ORDER_STATUS_GROUPS)[number]
+
+/** One line of an order card. */
+export interface OrderCardLine {
+  skuId: number
+  spuId: number
+  img: string
+  spuTitle: string
+  /** the variant bought */
+  title: string
+  /** the card's second line: the variant bought */
+  description: string
+  /** the level price paid per piece, fen */
+  price: number
+  num: number
+  /** "3" among its codes: no refund may be asked */
+  saleType: string
+}
+
+/** An order as the lists and the search show it. */
+export interface OrderCard {
+  id: number
+  orderNo: string
+  status: number
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  gmtCreate: string
+  /** absent until paid */
+  payChannel?: PayChannel
+  /** "_ZT_" for a pickup order */
+  shipCode: string
+  /** fen: to pay, or paid */
+  actualPrice: number
+  skuList: OrderCardLine[]
+}
+
+/** The "my" tab's counters: orders per status code, every code present. */
+export type OrderCounts = { [C in OrderStatusCode as `status${C}`]: number }
+
+/** One event of a parcel's route, newest first in `traces`. */
+export interface ShipTrace {
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  time: string
+  text: string
+}
+
+/** A parcel as `queryShip` answers it; before shipping there is no carrier and no number. */
+export interface Shipment {
+  shipName?: string
+  shipNo?: string
+  traces: ShipTrace[]
+}
+
+/** One order line's appraisal. */
+export interface AppraiseLine {
+  skuId: number
+  spuId: number
+  /** whole stars 1 to 5 */
+  score: number
+  /** plain text, may be empty, at most 500 characters */
+  content: string
+  /** the picture addresses joined by ",", "" when none; at most 9 */
+  imgUrl: string
+}
+
+/** The appraisal of a received order, sent as JSON text in `appraiseRequestDTO`: each line once. */
+export interface AppraiseRequest {
+  orderId: number
+  appraiseDTOList: AppraiseLine[]
+}
+
+export interface OrderLifeContracts {
+  /** `status`: a group value of `ORDER_STATUS_GROUPS`; newest first */
+  'order.getOrderPage': { fields: { pageNo: number | string; status: OrderStatusGroup | string }; data: Page<OrderCard> }
+  /** the text typed, matched literally in order numbers and product titles; newest first, bounded */
+  'order.userOrderSearch': { fields: { search: string }; data: OrderCard[] }
+  /** `orderNo`: the order's `id` */
+  'order.cancel': { fields: OrderNo; data: null }
+  /** `orderNo`: the order's `orderNo` itself; `reason` up to 200 characters, may be empty */
+  'order.refund': { fields: { orderNo: string; reason: string }; data: null }
+  /** `orderNo`: the order's `id` */
+  'order.confirm': { fields: OrderNo; data: null }
+  'order.getNumByStatus': { fields: None; data: OrderCounts }
+  /** the member's own order (a store keeper's `scan_Uid` form comes with the pickup work) */
+  'order.getOrderDetail': { fields: { orderId: number | string }; data: OrderDetail }
+  /** `orderNo`: the order's `id` */
+  'order.queryShip': { fields: OrderNo; data: Shipment }
+  /** `appraiseRequestDTO`: an `AppraiseRequest` as JSON text */
+  'appraise.addAppraise': { fields: { appraiseRequestDTO: string }; data: null }
 }

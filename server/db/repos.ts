@@ -9,6 +9,7 @@ import { createFreight } from './freight'
 import { createGrabBuy } from './grabBuy'
 import { createMemberAccount } from './memberAccount'
 import { createMembers } from './members'
+import { createOrderLife } from './orderLife'
 import { createOrders } from './orders'
 import { createPayPasswords } from './payPasswords'
 import { createPickupPoints } from './pickupPoints'
@@ -40,6 +41,7 @@ export function createRepos(db: Database.Database) {
     pickupPoints: createPickupPoints(db),
     freight: createFreight(db),
     orders: createOrders(db),
+    orderLife: createOrderLife(db),
     points: createPoints(db),
     payPasswords: createPayPasswords(db),
     wechatPay: createWeChatPay(db),

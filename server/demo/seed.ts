@@ -6,6 +6,7 @@ import { createRepos } from '../db/repos'
 import { storePicture } from '../media/store'
 import { seedCatalog } from './catalog'
 import { seedGrabBuy } from './grabBuy'
+import { seedOrders } from './orders'
 import { seedStores } from './stores'
 
 export const DEMO_PASSWORD = 'qinghe2026'
@@ -74,10 +75,12 @@ function avatarSvg([from, to]: [string, string], level: number): string {
 export interface SeedOptions {
   scrypt?: ScryptParams
   mediaDir: string
+  /** the demo members' order history (tests start without one) */
+  orders?: boolean
 }
 
 /** Fills an empty database with the demo members; a database with members is left alone. */
-export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOptions): Promise<boolean> {
+export async function seed(db: Database.Database, { scrypt, mediaDir, orders = false }: SeedOptions): Promise<boolean> {
   const repos = createRepos(db)
   if (repos.members.count() > 0) return false
   const passwords = createPasswords(scrypt)
@@ -99,5 +102,6 @@ export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOpti
   await seedCatalog(db, { mediaDir })
   seedStores(db)
   seedGrabBuy(db)
+  if (orders) seedOrders(db)
   return true
 }

@@ -5,9 +5,10 @@ import { adminConsole } from './admin'
 import { agreementPages } from './agreementPages'
 import { shopPages } from './shopPages'
 import { wechatPayHelpers } from './wechatPay'
+import { ztPages } from './ztPages'
 
 /** Each helper is a plugin of its own; add it here. */
-const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers, agreementPages]
+const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers, agreementPages, ztPages]
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   for (const helper of helpers) await app.register(helper, { prefix: '/dev' })

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { idField } from '../rpc/fields'
-import { tradeWordField } from './order.schema'
+import { tradeWordField } from './order/purchase.schema'
 
 export const PpText = {
   config: '该抢拼活动不存在或已结束',

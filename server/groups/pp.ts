@@ -8,7 +8,7 @@ import { checkPayPassword } from '../payments/payPassword'
 import { prepareGrabBuyPayment } from '../payments/wechat'
 import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod } from '../rpc/methods'
-import { WeChatText } from './order'
+import { WeChatText } from './order/purchase'
 import { ppIntegralPayFields, PpText, ppWxPayFields } from './pp.schema'
 
 const SHORT_TEXT = { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额不足' } as const

@@ -1,6 +1,7 @@
 // The staff console's sections: each is a plugin of its own under /dev/admin/<path>.
 import type { FastifyPluginAsync } from 'fastify'
 import { identitySection } from './identity'
+import { ordersSection, refundsSection } from './orders'
 
 export interface AdminSection {
   /** the path under /dev/admin, one word */
@@ -11,4 +12,4 @@ export interface AdminSection {
 }
 
 /** Add a section here; the header lists them in this order. */
-export const sections: AdminSection[] = [identitySection]
+export const sections: AdminSection[] = [ordersSection, refundsSection, identitySection]

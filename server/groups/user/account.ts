@@ -7,7 +7,8 @@ import { toUserRecord } from '../../db/members'
 import { Account, RecordType, type AccountCode } from '../../db/points'
 import { ownPicture } from '../../media/owned'
 import { picturePath } from '../../media/store'
-import { cancelUnpaidOrdersOfClosingAccount, hasOrderInFlight } from '../../orders/accountClosing'
+import { hasOrderInFlight } from '../../orders/accountClosing'
+import { cancelUnpaidOrders } from '../../orders/lifecycle'
 import { liftPayPasswordLock } from '../../payments/payPassword'
 import { Failure } from '../../rpc/envelope'
 import { defineGroup, memberMethod } from '../../rpc/methods'
@@ -77,7 +78,7 @@ export default defineGroup('user', {
     const now = Date.now()
     db.transaction(() => {
       if (hasOrderInFlight(db, member.id)) throw new Failure(Errno.badRequest, AccountText.orderInFlight)
-      cancelUnpaidOrdersOfClosingAccount(db, repos, member.id, now)
+      cancelUnpaidOrders(db, repos, member.id, now)
       // read after the cancellations, which may have given points back
       const row = repos.members.byId(member.id)!
       for (const [account, column] of BALANCES) {

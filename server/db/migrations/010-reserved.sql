@@ -1,2 +1,0 @@
--- Holds number 10 for the order work's migration until it lands; then this file goes.
-SELECT 1;
