@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { createAccounts } from './accounts'
 import { createAddresses } from './addresses'
 import { createBrowsing } from './browsing'
+import { createCheckIns } from './checkIns'
 import { createCatalog } from './catalog'
 import { createCoupons } from './coupons'
 import { createCouponRedeem } from './couponRedeem'
@@ -14,8 +15,10 @@ import { createPayments } from './payments'
 import { createPickupPoints } from './pickupPoints'
 import { createPictures } from './pictures'
 import { createPoints } from './points'
+import { createServicePoints } from './servicePoints'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
+import { createTeam } from './team'
 import { createVersions } from './versions'
 
 /** Every table behind prepared statements, built once per database. */
@@ -39,6 +42,9 @@ export function createRepos(db: Database.Database) {
     payments: createPayments(db),
     browsing: createBrowsing(db),
     couponRedeem: createCouponRedeem(db),
+    checkIns: createCheckIns(db),
+    servicePoints: createServicePoints(db),
+    team: createTeam(db),
   }
 }
 

@@ -1,4 +1,5 @@
 import type { GroupModule } from '../rpc/methods'
+import achievement from './achievement'
 import address from './address'
 import appraise from './appraise'
 import cart from './cart'
@@ -15,11 +16,12 @@ import integral from './integral'
 import order from './order'
 import ppPay from './ppPay'
 import user from './user'
+import userStanding from './userStanding'
 import version from './version'
 import ztOrder from './ztOrder'
 
 /** Every group module; a new group is one file beside this one and one entry here. */
 export const groups: readonly GroupModule[] = [
   user, version, goods, goodsPage, integral, cart, category, collect, collectList, appraise,
-  coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay,
+  coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay, userStanding, achievement,
 ]

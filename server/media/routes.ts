@@ -44,7 +44,8 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
     const { name } = request.params
     const original = originalFile(mediaDir, name)
     const missing = () => reply.code(404).send(envelope(Errno.unknownMethod, MediaText.noPicture))
-    if (!original) return missing()
+    // an application's photographs are for the staff only (see the staff console)
+    if (!original || app.repos.servicePoints.isPrivatePicture(name)) return missing()
     const format = name.slice(name.lastIndexOf('.') + 1) as PictureFormat
     let served = { file: original, contentType: CONTENT_TYPES[format] }
 
