@@ -6,6 +6,7 @@ import type { NewMember } from './members'
 import { createRepos } from './repos'
 import { seedCatalog } from './seedCatalog'
 import { seedGrabBuy } from './seedPayments'
+import { seedStandings } from './seedStanding'
 import { seedStores } from './seedStores'
 
 export const DEMO_PASSWORD = 'qinghe2026'
@@ -99,5 +100,6 @@ export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOpti
   await seedCatalog(db, { mediaDir })
   seedStores(db)
   seedGrabBuy(db)
+  seedStandings(db)
   return true
 }
