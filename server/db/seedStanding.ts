@@ -42,7 +42,7 @@ export function seedStandings(db: Database.Database, now = Date.now()) {
 
   function invite(parentId: number, count: number, phonePrefix: string, level: (i: number) => number, withOrders: boolean) {
     for (let i = 0; i < count; i++) {
-      const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length]
+      const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7 + Math.floor(i / SURNAMES.length)) % GIVEN.length]
       const member = repos.members.create({ phone: phonePrefix + String(i).padStart(11 - phonePrefix.length, '0'), password_hash: hash, nickname: name, level: level(i) })
       // bound over the past year, the newest first on the team screen
       repos.members.setParent(member.id, parentId, now - (count - i) * 7 * 3600_000)

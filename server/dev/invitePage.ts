@@ -11,7 +11,7 @@ export function invitePage(invite: string): string {
   const appLink = code ? `/#/pages/public/login?invite=${code}` : '/#/pages/public/login'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>加入青禾优选</title>
-<style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:linear-gradient(180deg,#49c27a 0,#1f7a45 320px,#f5f7f5 320px)}
+<style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;min-height:100vh;background:#f5f7f5 linear-gradient(180deg,#49c27a 0,#1f7a45 320px,#f5f7f5 320px) no-repeat}
 main{padding:56px 24px 32px;text-align:center}
 h1{color:#fff;font-size:24px;margin:16px 0 6px}.lead{color:#e3f5ea;margin:0 0 36px}
 .card{background:#fff;border-radius:16px;padding:24px 20px;box-shadow:0 4px 16px #0001}
