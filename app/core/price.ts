@@ -1,31 +1,6 @@
-// Member levels and prices: which of a record's prices a level pays, and how amounts print.
-
-export interface PriceFields {
-  price?: number
-  originalPrice?: number
-  vip1Price?: number
-  vip2Price?: number
-  vip3Price?: number
-  vip4Price?: number
-}
-
-export interface GroupShop {
-  id: number
-  minPrice: number
-  groupShopSkuList: Array<{ skuId: number; skuGroupShopPrice: number }>
-}
-
-const LEVEL_FIELDS = ['price', 'vip1Price', 'vip2Price', 'vip3Price', 'vip4Price'] as const
-
-/** 0 to 4; anything else is no level the shop knows. */
-export const isKnownLevel = (level: unknown): level is number => Number.isInteger(level) && (level as number) >= 0 && (level as number) <= 4
-
-/** The level's price in fen; level 0 or none pays `price`; an unknown level has no price. */
-export function levelPrice(record: PriceFields, level: number | undefined | null): number | undefined {
-  const at = level === undefined || level === null ? 0 : level
-  if (!isKnownLevel(at)) return undefined
-  return record[LEVEL_FIELDS[at]]
-}
+// How amounts and a level's prices print, level titles, and picture renditions.
+import type { GroupShop } from '#contract/contracts/shop'
+import { isKnownLevel, levelPrice, type PriceFields } from '#contract/rules/price'
 
 /** "￥" and the shortest decimal of fen ÷ 100, from the integer: 190 → ￥1.9, 5 → ￥0.05. */
 export function printAmount(fen: number | undefined | null, sign = '￥'): string {
@@ -77,14 +52,9 @@ export function applyGroupShop<P extends PriceFields & { groupShop?: GroupShop |
   }
 }
 
-/** Titles on the invitation QR screen and the team list. */
-export const TEAM_TITLES = ['普通会员', '志愿者', '金禾会长', '经销商', '服务部'] as const
-/** Titles on the levels page, achievement tabs and points records. */
-export const HONOUR_TITLES = ['人士', '志愿者', '大使', '达人', '服务部'] as const
+export { HONOUR_TITLES, levelTitle, TEAM_TITLES } from '#contract/rules/levels'
 /** The discount row's label in order creation. */
 export const DISCOUNT_LABELS = ['折扣金额', '志愿者优惠', '金禾会长优惠', '经销商优惠', '服务部优惠'] as const
-
-export const levelTitle = (titles: readonly string[], level: number | undefined | null) => (isKnownLevel(level ?? 0) ? titles[level ?? 0] : '')
 
 export const THUMBNAIL = '?x-oss-process=style/200px'
 export const CARD = '?x-oss-process=style/400px'

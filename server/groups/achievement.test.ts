@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { MyTeam } from '#contract/contracts/standing'
 import { Errno } from '#contract/envelope'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, useTestApp } from '../testing'
 
-let app: FastifyInstance
+const app = useTestApp({ seed: true })
 let token: string
 let leaderId: number
 
@@ -38,13 +37,11 @@ async function team(fields: Record<string, string | number> = {}): Promise<MyTea
 }
 
 beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
   // a member of level 2 with no team yet, who signs in with the demo password
   const demo = app.repos.members.byPhone('13800000002')!
   leaderId = app.repos.members.create({ phone: '13700000000', password_hash: demo.password_hash, level: 2 }).id
   token = await loginAs(app, '13700000000')
 })
-afterEach(() => app.close())
 
 describe('the team', () => {
   it('lists the direct invitees only, newest binding first, with counts that agree with each tab', async () => {

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Errno } from '#contract/envelope'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, useTestApp } from '../testing'
 import { CHECK_IN_AWARD, CHECK_IN_RECORD_TYPE, checkIn, checkInsOfWeek, CheckInText } from './checkIn'
 import { chinaDay, chinaWeek, chinaWeekday } from './chinaTime'
 
@@ -27,18 +26,16 @@ describe('China calendar days', () => {
 })
 
 describe('the daily sign-in', () => {
-  let app: FastifyInstance
+  const app = useTestApp({ seed: true })
   let token: string
   let memberId: number
   const consumption = () => app.db.prepare('SELECT consumption_integral FROM members WHERE id = ?').pluck().get(memberId) as number
   const awards = () => app.db.prepare('SELECT amount, integral_type, type, add_or_sub FROM points_records WHERE member_id = ? AND type = ?').all(memberId, CHECK_IN_RECORD_TYPE)
 
   beforeEach(async () => {
-    app = await buildTestApp({ seed: true })
     token = await loginAs(app, '13800000002')
     memberId = app.repos.members.byPhone('13800000002')!.id
   })
-  afterEach(() => app.close())
 
   it('gives one award for two sign-ins at once, and the second hears why', async () => {
     const before = consumption()

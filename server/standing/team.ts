@@ -1,7 +1,7 @@
 // The team screen's answer: the caller's direct invitees only, a page of them, the counts per
 // level over the whole team, and what the team spent.
 import { TEAM_PAGE_LIMIT, type MyTeam } from '#contract/contracts/standing'
-import { levelTitle, TEAM_TITLES } from '@/core/price'
+import { levelTitle, TEAM_TITLES } from '#contract/rules/levels'
 import { absoluteUrl, type MemberRow } from '../db/members'
 import { fenToYuan } from '../db/money'
 import type { Repos } from '../db/repos'

@@ -1,6 +1,7 @@
 // The level screen's words and figures, and the achievement screen's tabs.
 import type { MyTeam } from '#contract/contracts/standing'
-import { HONOUR_TITLES, isKnownLevel } from '@/core/price'
+import { isKnownLevel } from '#contract/rules/price'
+import { HONOUR_TITLES } from '@/core/price'
 
 /** "Hi~ 志愿者" and so on; empty for a level the shop does not know. */
 export const greetingOf = (level: unknown) => (isKnownLevel(level) ? `Hi~ ${HONOUR_TITLES[level]}` : '')

@@ -1,16 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, loginAs, multipart, rpc } from '../../testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { loginAs, multipart, rpc, useTestApp } from '../../testing'
 
-let app: FastifyInstance
+const app = useTestApp({ seed: true })
 let token: string
 
 beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
   token = await loginAs(app, '13800000001')
 })
-afterEach(() => app.close())
 
 async function apply() {
   const urls: string[] = []
