@@ -22,7 +22,8 @@ export const LEVEL_DESC = [
 
 const points = (fen: number) => Math.floor(fen / 100)
 
-export function levelDesc(repos: Repos, member: MemberRow, now: number): LevelDesc {
+export function levelDesc(repos: Repos, member: MemberRow | undefined, now: number): LevelDesc {
+  if (!member) return { dayDedicationVal: 0, totalDedicationVal: 0, totalDedicationValQuota: 0, desc: LEVEL_DESC }
   return {
     dayDedicationVal: points(repos.team.spent(member.id, chinaDayStart(now), now + 1)),
     totalDedicationVal: points(repos.team.spent(member.id)),

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import { ApplicationState } from '#contract/contracts/standing'
+import { levelTitle, TEAM_TITLES } from '#contract/rules/levels'
 import { chinaTime } from '../../db/catalog'
 import type { ListedApplication } from '../../db/servicePoints'
 import { CONTENT_TYPES, originalFile, type PictureFormat } from '../../media/store'
@@ -16,7 +17,6 @@ const PATH = 'servicePoints'
 const here = () => `${ADMIN_PREFIX}/${PATH}`
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已驳回', 3: '已通过' }
-const LEVEL_TEXT = ['普通会员', '志愿者', '金禾会长', '经销商', '服务部']
 
 const PHOTOS = [
   ['license', '营业执照'],
@@ -29,7 +29,7 @@ function row(application: ListedApplication) {
   const reviewing = application.status === ApplicationState.reviewing
   return html`<tr>
     <td>${application.id}</td>
-    <td>${application.nickname || '未设置昵称'}<br><span class="muted">${application.phone} · ${LEVEL_TEXT[application.level] ?? ''}${application.realname ? ` · ${application.realname}` : ''}</span></td>
+    <td>${application.nickname || '未设置昵称'}<br><span class="muted">${application.phone} · ${levelTitle(TEAM_TITLES, application.level)}${application.realname ? ` · ${application.realname}` : ''}</span></td>
     <td>${PHOTOS.map(([column, label]) => html`<a href="${here()}/pictures/${application[column]}" target="_blank" title="${label}"><img src="${here()}/pictures/${application[column]}" alt="${label}" style="width:72px;height:72px;object-fit:cover;margin:0 4px 4px 0;border-radius:4px"></a>`)}</td>
     <td>${chinaTime(application.created_at)}</td>
     <td>${STATUS_TEXT[application.status]}${application.reason ? html`<br><span class="muted">理由：${application.reason}</span>` : ''}</td>

@@ -116,3 +116,11 @@ describe('the invitation QR code', () => {
     expect((await rpc(shop.app, 'user', 'isUseLocalQR')).body).toEqual({ errno: Errno.ok, errmsg: '', data: '' })
   })
 })
+
+describe('the level description', () => {
+  it('explains the levels to a guest too, with no figures', async () => {
+    const { body } = await rpc(shop.app, 'user', 'getLoveHeartLevelDesc')
+    expect(body.data).toMatchObject({ dayDedicationVal: 0, totalDedicationVal: 0, totalDedicationValQuota: 0 })
+    expect(body.data!.desc).toContain('服务部')
+  })
+})

@@ -13,7 +13,8 @@ export default defineGroup('user', {
   // no QR picture service is configured: the app draws its codes itself
   isUseLocalQR: openMethod(isUseLocalQRFields, () => ''),
 
-  getLoveHeartLevelDesc: memberMethod(getLoveHeartLevelDescFields, ({ repos, member }) => levelDesc(repos, member, Date.now())),
+  // open: the level screen explains the levels to guests too, with their figures at 0
+  getLoveHeartLevelDesc: openMethod(getLoveHeartLevelDescFields, ({ repos, member }) => levelDesc(repos, member, Date.now())),
 
   userCheckInList: memberMethod(userCheckInListFields, ({ repos, member }) => checkInsOfWeek(repos, member.id, Date.now())),
 
