@@ -32,6 +32,7 @@ export type Answered<D> = D | WithStatus<D>
 export interface MethodDef<D = unknown, S extends z.ZodType = z.ZodType> {
   login: boolean
   fields: S
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each method's own field type; the dispatcher parsed them with `fields`
   handle(ctx: Context<any>): Answered<D> | Promise<Answered<D>>
 }
 
