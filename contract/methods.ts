@@ -5,13 +5,14 @@ import type { AccountContracts } from './contracts/account'
 import type { OrderContracts } from './contracts/orders'
 import type { ProfileContracts } from './contracts/profile'
 import type { ShopContracts } from './contracts/shop'
+import type { StandingContracts } from './contracts/standing'
 
 /** A form field value; structures travel as their JSON text. */
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts {}
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

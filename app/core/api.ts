@@ -182,5 +182,7 @@ export function readEnvelope(body: string): Envelope | undefined {
   const parsed = parseJson(body)
   if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).errno !== 'number') return undefined
   const envelope = parsed as Envelope
-  return { errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
+  const read: Envelope = { errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
+  if (typeof envelope.status === 'number') read.status = envelope.status
+  return read
 }

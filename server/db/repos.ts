@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { createAccounts } from './accounts'
 import { createAddresses } from './addresses'
 import { createBrowsing } from './browsing'
+import { createCheckIns } from './checkIns'
 import { createCatalog } from './catalog'
 import { createCoupons } from './coupons'
 import { createFavourites } from './favourites'
@@ -15,8 +16,10 @@ import { createPayPasswords } from './payPasswords'
 import { createPickupPoints } from './pickupPoints'
 import { createPictures } from './pictures'
 import { createPoints } from './points'
+import { createServicePoints } from './servicePoints'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
+import { createTeam } from './team'
 import { createVersions } from './versions'
 import { createWeChatPay } from './wechatPay'
 
@@ -48,6 +51,9 @@ export function createRepos(db: Database.Database) {
     grabBuy: createGrabBuy(db),
     browsing: createBrowsing(db),
     memberAccount: createMemberAccount(db),
+    checkIns: createCheckIns(db),
+    servicePoints: createServicePoints(db),
+    team: createTeam(db),
   }
 }
 

@@ -13,7 +13,8 @@ it('gives the demo members an order history in every status, moved on by the rul
     await seed(db, { scrypt: TEST_SCRYPT, mediaDir, orders: true })
     const statuses = db.prepare("SELECT DISTINCT o.status FROM orders o JOIN members m ON m.id = o.member_id WHERE m.phone = '13800000001' ORDER BY 1").pluck().all()
     expect(statuses).toEqual([10, 20, 30, 40, 50, 60, 70, 80])
-    expect(db.prepare('SELECT COUNT(DISTINCT member_id) FROM orders').pluck().get()).toBe(5)
+    // every demo login has a history (the team's invitees have orders of their own)
+    expect(db.prepare("SELECT COUNT(DISTINCT o.member_id) FROM orders o JOIN members m ON m.id = o.member_id WHERE m.phone GLOB '1380000000[0-4]'").pluck().get()).toBe(5)
     // the refunded WeChat order got its money back; appraised orders show on their products
     expect(db.prepare("SELECT COUNT(*) FROM wechat_refunds r JOIN orders o ON o.id = r.order_id WHERE o.status = 70 AND r.reason = 'refund'").pluck().get()).toBe(1)
     expect(db.prepare('SELECT COUNT(*) FROM orders o WHERE o.status = 50 AND NOT EXISTS (SELECT 1 FROM appraisals a WHERE a.order_id = o.id)').pluck().get()).toBe(0)

@@ -7,6 +7,7 @@ import { storePicture } from '../media/store'
 import { seedCatalog } from './catalog'
 import { seedGrabBuy } from './grabBuy'
 import { seedOrders } from './orders'
+import { seedStandings } from './standing'
 import { seedStores } from './stores'
 
 export const DEMO_PASSWORD = 'qinghe2026'
@@ -103,5 +104,6 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
   seedStores(db)
   seedGrabBuy(db)
   if (orders) seedOrders(db)
+  seedStandings(db)
   return true
 }

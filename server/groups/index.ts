@@ -1,4 +1,5 @@
 import type { GroupModule } from '../rpc/methods'
+import achievement from './achievement'
 import address from './address'
 import appraise from './appraise'
 import cart from './cart'
@@ -15,5 +16,5 @@ import ztOrder from './ztOrder'
 
 /** Every group, one module each; a new group is one file beside this one (or a folder) and one entry here. */
 export const groups: readonly GroupModule[] = [
-  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp,
+  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp, achievement,
 ]

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { identitySection } from './identity'
 import { ordersSection, refundsSection } from './orders'
+import { servicePointsSection } from './servicePoints'
 
 export interface AdminSection {
   /** the path under /dev/admin, one word */
@@ -12,4 +13,4 @@ export interface AdminSection {
 }
 
 /** Add a section here; the header lists them in this order. */
-export const sections: AdminSection[] = [ordersSection, refundsSection, identitySection]
+export const sections: AdminSection[] = [ordersSection, refundsSection, identitySection, servicePointsSection]

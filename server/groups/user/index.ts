@@ -7,6 +7,7 @@ import login from './login'
 import profile from './profile'
 import registration from './registration'
 import sharer from './sharer'
+import standing from './standing'
 import version from './version'
 
-export default assembleGroup('user', [login, codes, registration, profile, account, identity, sharer, version])
+export default assembleGroup('user', [login, codes, registration, profile, account, identity, sharer, version, standing])

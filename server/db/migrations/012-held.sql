@@ -1,0 +1,1 @@
+-- Held for the migration of this number that is being written beside this one; replaced when it lands.
