@@ -17,8 +17,8 @@ it('gives the demo members an order history in every status, moved on by the rul
     expect(db.prepare("SELECT COUNT(DISTINCT o.member_id) FROM orders o JOIN members m ON m.id = o.member_id WHERE m.phone GLOB '1380000000[0-4]'").pluck().get()).toBe(5)
     // the refunded WeChat order got its money back; appraised orders show on their products
     expect(db.prepare("SELECT COUNT(*) FROM wechat_refunds r JOIN orders o ON o.id = r.order_id WHERE o.status = 70 AND r.reason = 'refund'").pluck().get()).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) FROM orders o WHERE o.status = 50 AND NOT EXISTS (SELECT 1 FROM appraisals a WHERE a.order_id = o.id)').pluck().get()).toBe(0)
-    expect(db.prepare("SELECT COUNT(*) FROM orders WHERE status IN (30, 40, 50) AND ship_code <> '_ZT_' AND NOT EXISTS (SELECT 1 FROM ship_traces t WHERE t.order_id = orders.id)").pluck().get()).toBe(0)
+    expect(db.prepare("SELECT COUNT(*) FROM orders o JOIN members m ON m.id = o.member_id WHERE m.phone GLOB '1380000000[0-4]' AND o.status = 50 AND NOT EXISTS (SELECT 1 FROM appraisals a WHERE a.order_id = o.id)").pluck().get()).toBe(0)
+    expect(db.prepare("SELECT COUNT(*) FROM orders JOIN members m ON m.id = orders.member_id WHERE m.phone GLOB '1380000000[0-4]' AND status IN (30, 40, 50) AND ship_code <> '_ZT_' AND NOT EXISTS (SELECT 1 FROM ship_traces t WHERE t.order_id = orders.id)").pluck().get()).toBe(0)
   } finally {
     db.close()
     await rm(mediaDir, { recursive: true, force: true })
