@@ -81,7 +81,10 @@ export function createMembers(db: Database.Database) {
     byPhone: (phone: string) => byPhone.get(phone),
     count: () => count.get()!.n,
     create(member: NewMember): MemberRow {
-      const { lastInsertRowid } = insert.run({ ...defaults, ...member, created_at: Date.now() })
+      const now = Date.now()
+      // an invitation named at registration binds the sharer then
+      const boundAt = member.parent_id ? (member.parent_bound_at ?? now) : null
+      const { lastInsertRowid } = insert.run({ ...defaults, ...member, parent_bound_at: boundAt, created_at: now })
       return byId.get(Number(lastInsertRowid))!
     },
     setParent(id: number, parentId: number | null, at = Date.now()) {
