@@ -4,13 +4,14 @@ import type { Group, Method } from './catalogue'
 import type { AccountContracts } from './contracts/account'
 import type { OrderContracts } from './contracts/orders'
 import type { ShopContracts } from './contracts/shop'
+import type { WalletContracts } from './contracts/wallet'
 
 /** A form field value; structures travel as their JSON text. */
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts {}
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, WalletContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

@@ -14,9 +14,11 @@ import { createPayments } from './payments'
 import { createPickupPoints } from './pickupPoints'
 import { createPictures } from './pictures'
 import { createPoints } from './points'
+import { createRequestKeys } from './requestKeys'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
 import { createVersions } from './versions'
+import { createWallet } from './wallet'
 
 /** Every table behind prepared statements, built once per database. */
 export function createRepos(db: Database.Database) {
@@ -39,6 +41,8 @@ export function createRepos(db: Database.Database) {
     payments: createPayments(db),
     browsing: createBrowsing(db),
     couponRedeem: createCouponRedeem(db),
+    wallet: createWallet(db),
+    requestKeys: createRequestKeys(db),
   }
 }
 

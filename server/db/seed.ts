@@ -7,6 +7,7 @@ import { createRepos } from './repos'
 import { seedCatalog } from './seedCatalog'
 import { seedGrabBuy } from './seedPayments'
 import { seedStores } from './seedStores'
+import { seedWallet } from './seedWallet'
 
 export const DEMO_PASSWORD = 'qinghe2026'
 export const DEMO_PAY_PASSWORD = '123456'
@@ -99,5 +100,6 @@ export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOpti
   await seedCatalog(db, { mediaDir })
   seedStores(db)
   seedGrabBuy(db)
+  seedWallet(db)
   return true
 }

@@ -12,6 +12,7 @@ import freight from './freight'
 import goods from './goods'
 import goodsPage from './goodsPage'
 import integral from './integral'
+import integralOp from './integralOp'
 import order from './order'
 import ppPay from './ppPay'
 import user from './user'
@@ -21,5 +22,5 @@ import ztOrder from './ztOrder'
 /** Every group module; a new group is one file beside this one and one entry here. */
 export const groups: readonly GroupModule[] = [
   user, version, goods, goodsPage, integral, cart, category, collect, collectList, appraise,
-  coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay,
+  coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay, integralOp,
 ]
