@@ -19,6 +19,8 @@ export const TYPE_NAMES: Readonly<Record<number, string>> = {
   30: '创业积分奖励',
   40: '抢拼',
   41: '兑换优惠券',
+  42: '抢拼划转',
+  90: '余额结转',
 }
 
 /** The record list's type filter, by position: each option's filter over the records. */
