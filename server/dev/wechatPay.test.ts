@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { WeChatPrepay } from '#contract/contracts/orders'
-import { EXPRESS_PAYABLE, openShop, unpaidOrder, type Shop } from '../orders/testShop'
 import { rpc } from '../testing'
+import { EXPRESS_PAYABLE, unpaidOrder, useTestShop } from '../testing/shop'
 
-let shop: Shop
+const shop = useTestShop()
 let orderId: number
 let prepayId: string
 beforeEach(async () => {
-  shop = await openShop()
   orderId = await unpaidOrder(shop)
   prepayId = ((await rpc(shop.app, 'order', 'wxPrepay', { orderNo: orderId, channel: 4 }, shop.buyer)).body.data as WeChatPrepay).prepayId
-})
-afterEach(async () => {
-  await shop.close()
 })
 
 const confirm = (id = prepayId) => shop.app.inject({ method: 'POST', url: '/dev/wechat/pay', payload: { prepayId: id } })

@@ -1,7 +1,6 @@
 import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
+import { pageNoField } from '../rpc/fields'
 import { spuIdField } from './goods.schema'
-import { pageNoField } from './goodsPage.schema'
 
 export const APPRAISAL_PAGE_MAX = 50
 
@@ -14,4 +13,4 @@ export const getSpuAllAppraiseV2Fields = z.object({
   /** 0 all, 1 good, 2 medium, 3 bad, 4 with pictures */
   scoreIndex: z.enum(['0', '1', '2', '3', '4'], { error: '评价类型不正确' }).optional()
     .transform((value) => Number(value ?? 0) as 0 | 1 | 2 | 3 | 4),
-}) satisfies z.ZodType<FieldsOf<'appraise', 'getSpuAllAppraiseV2'>>
+})

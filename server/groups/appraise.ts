@@ -1,4 +1,4 @@
-// A product's appraisals by kind. (Writing one belongs to the order screens.)
+// A product's appraisals by kind.
 import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
 import { defineGroup, openMethod } from '../rpc/methods'

@@ -4,23 +4,17 @@ import appraise from './appraise'
 import cart from './cart'
 import category from './category'
 import collect from './collect'
-import collectList from './collectList'
 import coupon from './coupon'
-import couponRedeem from './couponRedeem'
-import couponUse from './couponUse'
 import freight from './freight'
 import goods from './goods'
-import goodsPage from './goodsPage'
 import integral from './integral'
 import integralOp from './integralOp'
 import order from './order'
-import ppPay from './ppPay'
+import pp from './pp'
 import user from './user'
-import version from './version'
 import ztOrder from './ztOrder'
 
-/** Every group module; a new group is one file beside this one and one entry here. */
+/** Every group, one module each; a new group is one file beside this one (or a folder) and one entry here. */
 export const groups: readonly GroupModule[] = [
-  user, version, goods, goodsPage, integral, cart, category, collect, collectList, appraise,
-  coupon, couponRedeem, couponUse, address, ztOrder, freight, order, ppPay, integralOp,
+  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp, integralOp,
 ]

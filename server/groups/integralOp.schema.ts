@@ -1,10 +1,9 @@
 import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
 import { parseAmount, type AmountProblem } from '#contract/rules/amounts'
 import { AWARD_WITHDRAWAL, IntegralType, PP_CHANNEL, TRANSFER_AMOUNT_LENGTH, WITHDRAW_AMOUNT_LENGTH } from '#contract/contracts/wallet'
 import { requestKeyField } from '../payments/requestKeys'
 import { SELECT_TYPES } from '../wallet/records'
-import { idField } from './goods.schema'
+import { idField, noFields as none } from '../rpc/fields'
 
 export const WalletText = {
   page: '分页参数不正确',
@@ -65,9 +64,9 @@ export const myIntegralFields = z.object({
   selectType: z.preprocess(blankToUndefined, wholeIn(WalletText.selectType, 0, SELECT_TYPES.length - 1).optional()),
   /** sent empty by the records screen; no meaning here */
   type: z.string().max(20).optional(),
-}) satisfies z.ZodType<FieldsOf<'integralOp', 'myIntegralV2'>>
+})
 
-export const noFields = z.object({})
+export const noFields = none
 
 export const detailFields = z.object({ lid: idField(WalletText.record, WalletText.record) })
 

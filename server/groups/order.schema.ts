@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
-import { idField } from './goods.schema'
+import { MONO_MAX, PICKUP_NAME_MAX, PICKUP_PHONE_MAX } from '#contract/rules/limits'
+import { idField, jsonField } from '../rpc/fields'
 
 export const OrderText = {
   request: '订单信息不正确，请重新下单',
@@ -13,23 +13,6 @@ export const OrderText = {
 } as const
 
 const MAX_LINES = 50
-const MAX_REQUEST_CHARS = 64 * 1024
-
-/** A structure that travels as its JSON text in one form field. */
-export function jsonField<S extends z.ZodType>(schema: S, message: string) {
-  return z
-    .string({ error: message })
-    .max(MAX_REQUEST_CHARS, message)
-    .transform((text, ctx) => {
-      try {
-        return JSON.parse(text) as unknown
-      } catch {
-        ctx.addIssue({ code: 'custom', message })
-        return z.NEVER
-      }
-    })
-    .pipe(schema)
-}
 
 const wholeNumber = (message: string, min = 0) => z.coerce.number({ error: message }).int(message).min(min, message).max(Number.MAX_SAFE_INTEGER, message)
 const optionalId = z.preprocess((value) => (value === null || value === '' || value === 0 ? undefined : value), wholeNumber(OrderText.request, 1).optional())
@@ -58,12 +41,12 @@ export const orderRequest = z.object({
     (value) => (value === null || value === '' ? undefined : value),
     z.object({ id: wholeNumber(OrderText.request, 1), count: wholeNumber(OrderText.request, 1) }).optional(),
   ),
-  mono: text(200).optional().default(''),
+  mono: text(MONO_MAX).optional().default(''),
   takeWay: text(20).optional().default(''),
   addressId: optionalId,
   ztaddressId: optionalId,
-  ztname: text(20).optional().default(''),
-  ztphone: text(20).optional().default(''),
+  ztname: text(PICKUP_NAME_MAX).optional().default(''),
+  ztphone: text(PICKUP_PHONE_MAX).optional().default(''),
 })
 
 export type OrderRequestInput = z.output<typeof orderRequest>
@@ -79,11 +62,9 @@ export const takeOrderFields = z.object({
   randomSubAmount: z.enum(['', '0'], { error: OrderText.reduction }).optional(),
 })
 
-export const noFields = z.object({})
-
 const orderNo = idField(OrderText.orderNo, OrderText.orderNo)
 
-export const orderNoFields = z.object({ orderNo }) satisfies z.ZodType<FieldsOf<'order', 'getOrderDetailByOrderNo'>>
+export const orderNoFields = z.object({ orderNo })
 
 export const wxPrepayFields = z.object({
   orderNo,
@@ -93,4 +74,4 @@ export const wxPrepayFields = z.object({
 /** Six digits; anything else could never be right, so it is refused without counting. */
 export const tradeWordField = z.string({ error: OrderText.tradeWord }).regex(/^\d{6}$/, OrderText.tradeWord)
 
-export const pointsPayFields = z.object({ orderNo, tradeWord: tradeWordField }) satisfies z.ZodType<FieldsOf<'order', 'integralPay'>>
+export const pointsPayFields = z.object({ orderNo, tradeWord: tradeWordField })

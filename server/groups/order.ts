@@ -1,13 +1,14 @@
 // Orders: what order creation asks before and at submission, the order as the payment screen
-// reads it, and its payment. (The order lists and their actions come in their own module.)
+// reads it, and its payment.
 import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
+import { noFields } from '../rpc/fields'
 import { defineGroup, memberMethod, openMethod, type MemberContext } from '../rpc/methods'
 import { ownOrder, payableOrder, payWithPoints, type PointsMeans } from '../orders/payment'
 import { takeOrder } from '../orders/take'
 import { checkPayPassword } from '../payments/payPassword'
 import { prepareOrderPayment } from '../payments/wechat'
-import { noFields, orderNoFields, pointsPayFields, takeOrderFields, wxPrepayFields } from './order.schema'
+import { orderNoFields, pointsPayFields, takeOrderFields, wxPrepayFields } from './order.schema'
 
 export const ZT_NOTICE_TEXT = '订单支付后请在7天内凭提货码到所选门店自提，提货时请出示提货码；逾期未提的订单门店将与您联系。'
 

@@ -14,7 +14,7 @@ export const expiresAt = (createdAt: number) => createdAt + UNPAID_MS
 /** Gives back what an unpaid order held, in the transaction that cancels it. */
 export function releaseOrder(repos: Repos, order: OrderRow, now: number, memo: string) {
   for (const line of repos.orders.linesOf(order.id)) repos.orders.giveStock(line.sku_id, line.num)
-  repos.couponUse.giveBack(order.id)
+  repos.coupons.giveBack(order.id)
   if (order.consumption_integral > 0) {
     repos.points.credit({
       memberId: order.member_id, account: Account.consumption, amount: order.consumption_integral,
