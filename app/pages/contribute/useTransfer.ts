@@ -5,7 +5,7 @@ import { reactive, ref, watch } from 'vue'
 import { refreshUserRecord } from '@/core/launch'
 import { useApi, usePlatform } from '@/core/services'
 import { useSessionStore } from '@/core/session'
-import { newRequestKey, transferCheck, type TransferForm } from './transferForm'
+import { newRequestKey, transferCheck, type TransferForm } from '@/components/wallet/transferForm'
 
 export const RELOAD_DELAY_MS = 1500
 
