@@ -3,6 +3,7 @@
 import type { Group, Method } from './catalogue'
 import type { AccountContracts } from './contracts/account'
 import type { OrderContracts } from './contracts/orders'
+import type { ProfileContracts } from './contracts/profile'
 import type { ShopContracts } from './contracts/shop'
 import type { WalletContracts } from './contracts/wallet'
 
@@ -11,7 +12,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, WalletContracts {}
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, WalletContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

@@ -13,6 +13,8 @@ export const StorageKey = {
   state: 'state',
   ztname: 'ztname',
   ztphone: 'ztphone',
+  /** 'agreed' or 'declined' on the privacy notice */
+  privacyConsent: 'privacyConsent',
 } as const
 
 /** Keys of the SMS resend countdowns, one per screen that sends codes. */

@@ -26,10 +26,15 @@ export interface AccountHarness extends Harness {
   button(text: string): DOMWrapper<HTMLButtonElement>
   type(placeholder: string, value: string): Promise<void>
   press(text: string): Promise<void>
+  /** ticks the agreement box of the top screen */
+  agree(): Promise<void>
 }
 
-/** Opens `url` above the profile screen (a stand-in), as a member would reach it. */
-export async function openAbove(url: string, options: { platform?: FakePlatform; server?: FakeTransport } = {}): Promise<AccountHarness> {
+/**
+ * Opens `url` above the profile screen (a stand-in), as a member would reach it; a screen with
+ * the agreement box has it ticked unless `agree` is false.
+ */
+export async function openAbove(url: string, options: { platform?: FakePlatform; server?: FakeTransport; agree?: boolean } = {}): Promise<AccountHarness> {
   const log: string[] = []
   const screens: Record<string, Component> = {
     'pages/public/login': login,
@@ -56,8 +61,14 @@ export async function openAbove(url: string, options: { platform?: FakePlatform;
     if (!found) throw new Error(`no button "${text}" on ${h.nav.state.stack.at(-1)!.route.path}`)
     return found
   }
+  const agree = async () => {
+    await top().find('.agreement-tick .van-checkbox').trigger('click')
+    await h.settle()
+  }
+  if (options.agree !== false && top().find('.agreement-tick').exists()) await agree()
   return {
     ...h,
+    agree,
     log,
     paths: () => h.nav.state.stack.map((e) => e.route.path),
     toasts: () => h.platform.toasts.map((t) => t.text),

@@ -29,6 +29,9 @@ export interface MemberRow {
   vip_collect_num: number
   wechat_openid: string | null
   created_at: number
+  verified_at: number | null
+  closed_at: number | null
+  closed_phone: string | null
 }
 
 type Defaulted = Omit<MemberRow, 'id' | 'phone' | 'password_hash' | 'created_at'>
@@ -57,6 +60,9 @@ const defaults: Defaulted = {
   goods_collect_num: 0,
   vip_collect_num: 0,
   wechat_openid: null,
+  verified_at: null,
+  closed_at: null,
+  closed_phone: null,
 }
 
 const columns = ['phone', 'password_hash', ...Object.keys(defaults), 'created_at'] as const
@@ -115,5 +121,6 @@ export function toUserRecord(row: MemberRow, origin: string): UserRecord {
   if (row.parent_id !== null) record.parentId = row.parent_id
   if (row.realname !== null) record.realname = row.realname
   if (row.id_card !== null) record.idCard = row.id_card
+  if (row.verified_at !== null) record.verifiedAt = row.verified_at
   return record
 }

@@ -1,7 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadMigrations, migrate, openDatabase } from './open'
 import { createRepos } from './repos'
@@ -25,7 +24,7 @@ describe('openDatabase', () => {
     first.close()
 
     const again = openDatabase(file)
-    expect(again.pragma('user_version', { simple: true })).toBe(loadMigrations().at(-1)!.version)
+    expect(again.pragma('user_version', { simple: true })).toBe(loadMigrations().length)
     expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(createRepos(again).members.byPhone(member.phone)?.id).toBe(created.id)
@@ -59,20 +58,9 @@ describe('openDatabase', () => {
 })
 
 describe('loadMigrations', () => {
-  it('refuses a number given twice', async () => {
+  it('refuses a gap in the numbering', async () => {
     await writeFile(join(dir, '001-first.sql'), 'SELECT 1;')
-    await writeFile(join(dir, '002-second.sql'), 'SELECT 1;')
-    await writeFile(join(dir, '002-other.sql'), 'SELECT 1;')
-    expect(() => loadMigrations(dir + '/')).toThrow(/002-(second|other)\.sql/)
-  })
-
-  it('runs a number handed out past a gap, and only once', async () => {
-    await writeFile(join(dir, '001-first.sql'), 'CREATE TABLE a (x INTEGER);')
-    await writeFile(join(dir, '003-third.sql'), 'CREATE TABLE c (x INTEGER);')
-    const db = new Database(':memory:')
-    migrate(db, loadMigrations(dir + '/'))
-    expect(db.pragma('user_version', { simple: true })).toBe(3)
-    expect(() => migrate(db, loadMigrations(dir + '/'))).not.toThrow()
-    db.close()
+    await writeFile(join(dir, '003-third.sql'), 'SELECT 1;')
+    expect(() => loadMigrations(dir + '/')).toThrow(/003-third\.sql/)
   })
 })

@@ -11,10 +11,7 @@ export interface Migration {
   sql: string
 }
 
-/**
- * The migration files in order; no number twice. Numbers are handed out to work in progress
- * ahead of time, so a branch may lack the ones below its own until they are merged.
- */
+/** The migration files in order; their numbers must run 1, 2, 3 … without gaps. */
 export function loadMigrations(dir = migrationsDir): Migration[] {
   const migrations = readdirSync(dir)
     .map((name) => ({ name, match: migrationName.exec(name) }))
@@ -22,9 +19,7 @@ export function loadMigrations(dir = migrationsDir): Migration[] {
     .map(({ name, match }) => ({ version: Number(match![1]), name, sql: readFileSync(dir + name, 'utf8') }))
     .sort((a, b) => a.version - b.version)
   migrations.forEach((migration, index) => {
-    if (migration.version < 1 || (index > 0 && migration.version === migrations[index - 1].version)) {
-      throw new Error(`migration ${migration.name} is out of sequence`)
-    }
+    if (migration.version !== index + 1) throw new Error(`migration ${migration.name} is out of sequence`)
   })
   return migrations
 }
@@ -32,9 +27,9 @@ export function loadMigrations(dir = migrationsDir): Migration[] {
 /** Applies the migrations the database has not seen yet, each in its own transaction. */
 export function migrate(db: Database.Database, migrations = loadMigrations()): void {
   const current = db.pragma('user_version', { simple: true }) as number
-  const latest = migrations.at(-1)?.version ?? 0
+  const latest = migrations.length
   if (current > latest) throw new Error(`database is at version ${current}, this server knows only ${latest}`)
-  for (const migration of migrations.filter((m) => m.version > current)) {
+  for (const migration of migrations.slice(current)) {
     db.transaction(() => {
       db.exec(migration.sql)
       // user_version takes no bound parameter; the number comes from our own file name.

@@ -30,6 +30,8 @@ export const RecordType = {
   grabBuy: 40,
   /** consumption points exchanged for a coupon (no order behind it, so no detail) */
   couponRedeem: 41,
+  /** a balance cleared when the member closed the account (no detail) */
+  accountClosed: 42,
 } as const
 
 export const Direction = { credit: 1, debit: 2 } as const

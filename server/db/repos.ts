@@ -7,6 +7,7 @@ import { createCoupons } from './coupons'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
 import { createGrabBuy } from './grabBuy'
+import { createMemberAccount } from './memberAccount'
 import { createMembers } from './members'
 import { createOrders } from './orders'
 import { createPayPasswords } from './payPasswords'
@@ -46,6 +47,7 @@ export function createRepos(db: Database.Database) {
     wechatPay: createWeChatPay(db),
     grabBuy: createGrabBuy(db),
     browsing: createBrowsing(db),
+    memberAccount: createMemberAccount(db),
     wallet: createWallet(db),
     requestKeys: createRequestKeys(db),
   }

@@ -85,6 +85,7 @@ export function createWallet(db: Database.Database) {
   const askedSince = db.prepare<[number, number, number], { sum: number }>(
     'SELECT COALESCE(SUM(amount), 0) AS sum FROM withdrawals WHERE member_id = ? AND integral_type = ? AND status <> 3 AND created_at >= ?',
   )
+  const waitingOf = db.prepare<[number], 1>('SELECT 1 FROM withdrawals WHERE member_id = ? AND status = 1 LIMIT 1').pluck()
   const review = db.prepare<[number, string, number, number]>(
     'UPDATE withdrawals SET status = ?, reason = ?, reviewed_at = ? WHERE id = ? AND status = 1',
   )
@@ -133,6 +134,8 @@ export function createWallet(db: Database.Database) {
       paidOut: (memberId: number) => paidOut.get(memberId)!.sum,
       /** What the member asked to withdraw from an account since a moment, refused ones not counted. */
       askedSince: (memberId: number, integralType: number, since: number) => askedSince.get(memberId, integralType, since)!.sum,
+      /** Whether a withdrawal of the member waits for review. */
+      anyWaiting: (memberId: number) => waitingOf.get(memberId) === 1,
       /** Moves a waiting withdrawal to `status`; false when it was no longer waiting. */
       review: (id: number, status: number, reason: string, now: number) => review.run(status, reason, now, id).changes === 1,
       /** The newest withdrawals of everyone, for staff; 0 for every status. */

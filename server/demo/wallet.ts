@@ -28,7 +28,7 @@ const EVERYDAY: Record<AccountCode, Array<[number, string, number]>> = {
   1: [[RecordKind.orderOther, '购物赠送消费积分', Direction.credit], [RecordKind.order, '订单抵扣', Direction.debit], [41, '兑换优惠券', Direction.debit]],
   5: [[16, '服务奖发放', Direction.credit], [16, '月度服务奖', Direction.credit]],
   8: [[30, '创业积分奖励', Direction.credit], [RecordKind.order, '订单支付', Direction.debit]],
-  20: [[42, '穗金积分划转至抢拼', Direction.credit], [42, '抢拼穗金积分划回青禾优选', Direction.debit]],
+  20: [[43, '穗金积分划转至抢拼', Direction.credit], [43, '抢拼穗金积分划回青禾优选', Direction.debit]],
 }
 
 type Event =

@@ -2,11 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountHelpers } from './accounts'
 import { adminConsole } from './admin'
+import { agreementPages } from './agreementPages'
 import { shopPages } from './shopPages'
 import { wechatPayHelpers } from './wechatPay'
 
 /** Each helper is a plugin of its own; add it here. */
-const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers]
+const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers, agreementPages]
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   for (const helper of helpers) await app.register(helper, { prefix: '/dev' })

@@ -137,11 +137,13 @@ describe('transfers', () => {
     ['oneself', { toPhone: ONE, toUserId: 0 }, TransferText.self],
     ['a wrong password', { tradeWord: '654321' }, PayPasswordText.wrong(4)],
     ['more than the balance with the fee', { amount: '368.5' }, TransferText.short],
+    ['a closed account', { closed: true }, TransferText.mismatch],
   ])('moves nothing for %s', async (_case, change, errmsg) => {
-    const fields = { ...change }
-    if ('toUserId' in fields && fields.toUserId === 0) fields.toUserId = row(app, ONE).id
+    const { closed, ...fields } = { closed: false, ...change } as Record<string, string | number | boolean>
+    if (fields.toUserId === 0) fields.toUserId = row(app, ONE).id
+    if (closed) app.db.prepare('UPDATE members SET closed_at = ? WHERE phone = ?').run(Date.now(), TWO)
     const before = app.db.prepare('SELECT COUNT(*) FROM points_records').pluck().get()
-    const { body } = await transfer(one, fields)
+    const { body } = await transfer(one, fields as Record<string, string | number>)
     expect(body).toEqual({ errno: Errno.badRequest, errmsg, data: null })
     expect(app.db.prepare('SELECT COUNT(*) FROM points_records').pluck().get()).toBe(before)
     expect(row(app, ONE).general_integral).toBe(36850)

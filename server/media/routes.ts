@@ -13,14 +13,21 @@ export const MediaText = {
   wrongFormat: '仅支持 png、jpg、bmp 格式的图片',
   noFile: '请选择要上传的图片',
   noPicture: '图片不存在',
+  privateNeedsLogin: '请先登录',
 } as const
 
 const FOREVER = 'public, max-age=31536000, immutable'
+/** an ID photograph: no shared cache may keep it */
+const OWNER_ONLY = 'private, no-store'
 
 /** The picture host: uploads under random names, originals and cached renditions. */
 export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
-  app.post('/upload', async (request, reply) => {
+  app.post<{ Querystring: Record<string, unknown> }>('/upload', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
+    // `?private=1`: an ID photograph, served to its uploader only, so it needs one
+    const isPrivate = request.query.private === '1'
+    const uploader = sessionOf(app, request)?.member.id ?? null
+    if (isPrivate && uploader === null) return envelope(Errno.notLoggedIn, MediaText.privateNeedsLogin)
     let part: MultipartFile | undefined
     let bytes: Buffer
     try {
@@ -34,8 +41,7 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
       request.log.info({ err: error }, 'unreadable upload')
       return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
     }
-    const uploader = sessionOf(app, request)?.member.id ?? null
-    const stored = await storePicture({ mediaDir, repos: app.repos }, bytes, uploader)
+    const stored = await storePicture({ mediaDir, repos: app.repos }, bytes, uploader, { private: isPrivate })
     if (!stored) return envelope(Errno.badRequest, MediaText.wrongFormat)
     return ok({ url: originOf(request) + stored.path })
   })
@@ -45,6 +51,10 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
     const original = originalFile(mediaDir, name)
     const missing = () => reply.code(404).send(envelope(Errno.unknownMethod, MediaText.noPicture))
     if (!original) return missing()
+    // a private picture is missing for everyone but its uploader
+    const record = app.repos.pictures.byName(name)
+    const isPrivate = record?.private === 1
+    if (isPrivate && record.member_id !== sessionOf(app, request)?.member.id) return missing()
     const format = name.slice(name.lastIndexOf('.') + 1) as PictureFormat
     let served = { file: original, contentType: CONTENT_TYPES[format] }
 
@@ -65,7 +75,7 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
     // Names never repeat, so a picture may be kept forever; nosniff keeps browsers to the declared type.
     return reply
       .header('Content-Type', served.contentType)
-      .header('Cache-Control', FOREVER)
+      .header('Cache-Control', isPrivate ? OWNER_ONLY : FOREVER)
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes)
   })

@@ -65,12 +65,13 @@ export async function storePicture(
   target: { mediaDir: string; repos: Repos },
   bytes: Buffer,
   memberId: number | null = null,
+  { private: isPrivate = false }: { private?: boolean } = {},
 ): Promise<StoredPicture | undefined> {
   const info = await inspectPicture(bytes)
   if (!info) return undefined
   const name = `${randomBytes(16).toString('base64url')}.${info.format}`
   await mkdir(originalsDir(target.mediaDir), { recursive: true })
   await writeFile(join(originalsDir(target.mediaDir), name), bytes, { flag: 'wx' })
-  target.repos.pictures.record({ name, member_id: memberId, bytes: bytes.length, ...info })
+  target.repos.pictures.record({ name, member_id: memberId, bytes: bytes.length, ...info, private: isPrivate })
   return { name, path: picturePath(name), ...info }
 }

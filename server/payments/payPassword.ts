@@ -35,3 +35,8 @@ export async function checkPayPassword({ repos, passwords }: Deps, member: Membe
   repos.payPasswords.lock(member.id, now + PAY_LOCK_MS)
   throw new Failure(Errno.tooMany, PayPasswordText.locked(PAY_LOCK_MS / 60_000))
 }
+
+/** A payment password set anew with the SMS code of the member's own number lifts the lock. */
+export function liftPayPasswordLock(repos: Repos, memberId: number): void {
+  repos.payPasswords.clear(memberId)
+}

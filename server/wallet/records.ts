@@ -3,7 +3,7 @@
 import { ACCOUNT_NAMES, RecordKind, type Balances, type PointsRecord, type RecordDetail } from '#contract/contracts/wallet'
 import type { MemberRow } from '../db/members'
 import { fenToYuan } from '../db/money'
-import { Direction, type PointsRecordRow } from '../db/points'
+import { Direction, RecordType, type PointsRecordRow } from '../db/points'
 import type { Repos } from '../db/repos'
 import type { RecordQuery } from '../db/wallet'
 
@@ -17,9 +17,10 @@ export const TYPE_NAMES: Readonly<Record<number, string>> = {
   8: '签到奖励',
   16: '服务奖发放',
   30: '创业积分奖励',
-  40: '抢拼',
-  41: '兑换优惠券',
-  42: '抢拼划转',
+  [RecordType.grabBuy]: '抢拼',
+  [RecordType.couponRedeem]: '兑换优惠券',
+  [RecordType.accountClosed]: '账户注销',
+  43: '抢拼划转',
   90: '余额结转',
 }
 

@@ -36,8 +36,8 @@ export interface TransferRequest {
 
 /** The receiver the phone and the ID both name; throws when they do not name the same other member. */
 export function receiverOf(repos: Repos, request: Pick<TransferRequest, 'fromId' | 'toPhone' | 'toUserId'>): MemberRow {
-  const to = repos.members.byId(request.toUserId)
-  // one message for an unknown ID and a wrong number, so the form tells no one who is a member
+  const to = repos.memberAccount.activeById(request.toUserId)
+  // one message for an unknown or closed ID and a wrong number, so the form tells no one who is a member
   if (!to || to.phone !== request.toPhone) throw new Failure(Errno.badRequest, TransferText.mismatch)
   if (to.id === request.fromId) throw new Failure(Errno.badRequest, TransferText.self)
   return to

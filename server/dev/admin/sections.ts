@@ -1,5 +1,6 @@
 // The staff console's sections: each is a plugin of its own under /dev/admin/<path>.
 import type { FastifyPluginAsync } from 'fastify'
+import { identitySection } from './identity'
 import { withdrawalsSection } from './withdrawals'
 
 export interface AdminSection {
@@ -11,4 +12,4 @@ export interface AdminSection {
 }
 
 /** Add a section here; the header lists them in this order. */
-export const sections: AdminSection[] = [withdrawalsSection]
+export const sections: AdminSection[] = [identitySection, withdrawalsSection]
