@@ -6,13 +6,14 @@ import type { OrderContracts } from './contracts/orders'
 import type { ProfileContracts } from './contracts/profile'
 import type { ShopContracts } from './contracts/shop'
 import type { StandingContracts } from './contracts/standing'
+import type { WalletContracts } from './contracts/wallet'
 
 /** A form field value; structures travel as their JSON text. */
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts {}
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

@@ -17,10 +17,12 @@ import { createPickupPoints } from './pickupPoints'
 import { createPictures } from './pictures'
 import { createPoints } from './points'
 import { createServicePoints } from './servicePoints'
+import { createRequestKeys } from './requestKeys'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
 import { createTeam } from './team'
 import { createVersions } from './versions'
+import { createWallet } from './wallet'
 import { createWeChatPay } from './wechatPay'
 
 /**
@@ -54,6 +56,8 @@ export function createRepos(db: Database.Database) {
     checkIns: createCheckIns(db),
     servicePoints: createServicePoints(db),
     team: createTeam(db),
+    wallet: createWallet(db),
+    requestKeys: createRequestKeys(db),
   }
 }
 

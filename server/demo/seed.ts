@@ -9,6 +9,7 @@ import { seedGrabBuy } from './grabBuy'
 import { seedOrders } from './orders'
 import { seedStandings } from './standing'
 import { seedStores } from './stores'
+import { seedWallet } from './wallet'
 
 export const DEMO_PASSWORD = 'qinghe2026'
 export const DEMO_PAY_PASSWORD = '123456'
@@ -105,5 +106,6 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
   seedGrabBuy(db)
   if (orders) seedOrders(db)
   seedStandings(db)
+  seedWallet(db)
   return true
 }

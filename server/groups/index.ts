@@ -9,6 +9,7 @@ import coupon from './coupon'
 import freight from './freight'
 import goods from './goods'
 import integral from './integral'
+import integralOp from './integralOp'
 import order from './order'
 import pp from './pp'
 import user from './user'
@@ -16,5 +17,5 @@ import ztOrder from './ztOrder'
 
 /** Every group, one module each; a new group is one file beside this one (or a folder) and one entry here. */
 export const groups: readonly GroupModule[] = [
-  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp, achievement,
+  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp, achievement, integralOp,
 ]

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { identitySection } from './identity'
 import { ordersSection, refundsSection } from './orders'
 import { servicePointsSection } from './servicePoints'
+import { withdrawalsSection } from './withdrawals'
 
 export interface AdminSection {
   /** the path under /dev/admin, one word */
@@ -13,4 +14,4 @@ export interface AdminSection {
 }
 
 /** Add a section here; the header lists them in this order. */
-export const sections: AdminSection[] = [ordersSection, refundsSection, identitySection, servicePointsSection]
+export const sections: AdminSection[] = [ordersSection, refundsSection, withdrawalsSection, identitySection, servicePointsSection]

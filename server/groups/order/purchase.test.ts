@@ -247,7 +247,7 @@ describe('paying an order', () => {
       expect(answers.filter((a) => a.errno === Errno.ok)).toHaveLength(1)
       expect(answers.filter((a) => a.errmsg === PayText.paid)).toHaveLength(19)
       expect(member(shop.app, BUYER).general_integral).toBe(36850 - EXPRESS_PAYABLE)
-      expect(shop.app.repos.points.ofMember(member(shop.app, BUYER).id).filter((r) => r.integral_type === 0)).toHaveLength(1)
+      expect(shop.app.repos.points.ofMember(member(shop.app, BUYER).id).filter((r) => r.integral_type === 0 && r.order_id === order().id)).toHaveLength(1)
     })
 
     it('settles an order the deduction paid in full, moving no balance', async () => {

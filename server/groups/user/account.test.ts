@@ -6,6 +6,7 @@ import { RecordType } from '../../db/points'
 import { uploadPicture } from '../../testing/upload'
 import { checkPayPassword, MAX_WRONG_PAY_PASSWORDS } from '../../payments/payPassword'
 import { loginAs, rpc, useTestApp } from '../../testing'
+import { payWithdrawal } from '../../wallet/withdrawals'
 import { AccountText } from './account'
 
 const app = useTestApp({ seed: true })
@@ -196,6 +197,10 @@ describe('user.cancelUserV2', () => {
     expect((await rpc(app, 'user', 'getUserInfo', {}, token)).body.errno).toBe(200)
 
     app.db.prepare('UPDATE orders SET status = 50 WHERE id = ?').run(paid)
+    // the demo member's withdrawal still waits for review: a refusal would credit a closed account
+    expect((await rpc(app, 'user', 'cancelUserV2', {}, token)).body).toMatchObject({ errno: 400, errmsg: AccountText.withdrawalWaiting })
+    for (const waiting of app.repos.wallet.withdrawals.recent(1).filter((w) => w.member_id === me.id)) payWithdrawal(app.db, app.repos, waiting.id, Date.now())
+
     app.db.prepare('UPDATE members SET consumption_integral = consumption_integral - 500 WHERE id = ?').run(me.id)
     const unpaid = place(10, 500)
     expect((await rpc(app, 'user', 'cancelUserV2', {}, token)).body.errno).toBe(200)

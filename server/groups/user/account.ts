@@ -22,6 +22,7 @@ export const AccountText = {
   samePhone: '新手机号不能与当前手机号相同',
   phoneTaken: '该手机号已被其他账号使用',
   orderInFlight: '您还有进行中的订单，请在订单完成后再注销账号',
+  withdrawalWaiting: '您还有审核中的提现，请在审核完成后再注销账号',
 } as const
 
 /** The balances a closed account gives up, by account, with the member row's column. */
@@ -78,6 +79,8 @@ export default defineGroup('user', {
     const now = Date.now()
     db.transaction(() => {
       if (hasOrderInFlight(db, member.id)) throw new Failure(Errno.badRequest, AccountText.orderInFlight)
+      // a refusal would credit the held amount back to an account nobody holds
+      if (repos.wallet.withdrawals.anyWaiting(member.id)) throw new Failure(Errno.badRequest, AccountText.withdrawalWaiting)
       cancelUnpaidOrders(db, repos, member.id, now)
       // read after the cancellations, which may have given points back
       const row = repos.members.byId(member.id)!

@@ -1,1 +1,0 @@
--- Held for the migration of this number that is being written beside this one; replaced when it lands.
