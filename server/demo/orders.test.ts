@@ -24,3 +24,20 @@ it('gives the demo members an order history in every status, moved on by the rul
     await rm(mediaDir, { recursive: true, force: true })
   }
 })
+
+it('leaves every demo balance equal to the sum of its records, orders and wallet history together', async () => {
+  const db = openDatabase(':memory:')
+  const mediaDir = await mkdtemp(join(tmpdir(), 'qh-seed-'))
+  try {
+    await seed(db, { scrypt: TEST_SCRYPT, mediaDir, orders: true })
+    const columns: Record<number, string> = { 0: 'general_integral', 1: 'consumption_integral', 5: 'award_integral', 8: 'entrepreneurship_integral', 20: 'pp_money' }
+    const members = db.prepare("SELECT * FROM members WHERE phone GLOB '1380000000[0-4]'").all() as Record<string, number>[]
+    const sumOf = db.prepare('SELECT COALESCE(SUM(CASE add_or_sub WHEN 1 THEN amount ELSE -amount END), 0) FROM points_records WHERE member_id = ? AND integral_type = ?').pluck()
+    for (const member of members) {
+      for (const [code, column] of Object.entries(columns)) expect(sumOf.get(member.id, Number(code)), `${member.phone} ${column}`).toBe(member[column])
+    }
+  } finally {
+    db.close()
+    await rm(mediaDir, { recursive: true, force: true })
+  }
+})
