@@ -177,5 +177,6 @@ export function readEnvelope(body: string): Envelope | undefined {
   const parsed = parseJson(body)
   if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).errno !== 'number') return undefined
   const envelope = parsed as Envelope
-  return { errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
+  // a few replies carry a field beside the envelope's own (`status` of the service-point check)
+  return { ...envelope, errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
 }
