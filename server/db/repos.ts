@@ -9,6 +9,7 @@ import { createCouponUse } from './couponUse'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
 import { createMembers } from './members'
+import { createOrderLife } from './orderLife'
 import { createOrders } from './orders'
 import { createPayments } from './payments'
 import { createPickupPoints } from './pickupPoints'
@@ -35,6 +36,7 @@ export function createRepos(db: Database.Database) {
     couponUse: createCouponUse(db),
     freight: createFreight(db),
     orders: createOrders(db),
+    orderLife: createOrderLife(db),
     points: createPoints(db),
     payments: createPayments(db),
     browsing: createBrowsing(db),

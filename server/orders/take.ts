@@ -14,7 +14,8 @@ import { Account, RecordType } from '../db/points'
 import type { Repos } from '../db/repos'
 import type { OrderRequestInput } from '../groups/order.schema'
 import { Failure } from '../rpc/envelope'
-import { cancelExpiredOrders, expiresAt } from './expiry'
+import { expiresAt } from './expiry'
+import { cancelExpiredOrders } from './lifecycle'
 import { freightOf, LineText, loadGoods, type OrderGoods } from './lines'
 
 export const TakeText = {
