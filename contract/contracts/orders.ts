@@ -189,6 +189,10 @@ export interface OrderDetail {
   /** the amount that went through the channel */
   payPrice?: number
   mono: string
+  /** the member's reason, once a refund was asked */
+  refundReason?: string
+  /** why the shop refused the refund last asked (the order is back at 20 then) */
+  refundRefusal?: string
 }
 
 /** What the app hands to WeChat Pay for an order. */
