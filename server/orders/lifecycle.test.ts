@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Failure } from '../rpc/envelope'
+import {
+  appraiseOrder, approveRefund, askRefund, cancelOrder, confirmReceipt, payOrder, readyForPickup, refuseRefund, shipOrder, TRANSITIONS, type OrderAction,
+} from './lifecycle'
+import { plainOrder, setStatus } from './testOrders'
+import { openShop, type Shop } from './testShop'
+
+let shop: Shop
+beforeAll(async () => {
+  shop = await openShop()
+  shop.app.db.prepare('UPDATE skus SET stock = 100000 WHERE id = ?').run(shop.skuId)
+})
+afterAll(() => shop.close())
+
+const now = () => Date.now()
+const ACTIONS: Record<OrderAction, (id: number) => void> = {
+  cancel: (id) => cancelOrder(shop.app.db, shop.app.repos, id, now()),
+  pay: (id) => payOrder(shop.app.db, shop.app.repos, id, { channel: 'INTEGRAL', payPrice: 9800 }, now()),
+  ship: (id) => shipOrder(shop.app.db, shop.app.repos, id, { carrier: 'ZTO', shipNo: '75123456789012' }, now()),
+  ready: (id) => readyForPickup(shop.app.db, shop.app.repos, id, now()),
+  askRefund: (id) => askRefund(shop.app.db, shop.app.repos, id, '不想要了', now()),
+  refund: (id) => approveRefund(shop.app.db, shop.app.repos, id, now()),
+  refuseRefund: (id) => refuseRefund(shop.app.db, shop.app.repos, id, '商品已出库'),
+  receive: (id) => confirmReceipt(shop.app.db, shop.app.repos, id, now()),
+  appraise: (id) => appraiseOrder(shop.app.db, shop.app.repos, id, 0, [], now()),
+}
+const order: OrderAction[] = ['cancel', 'pay', 'ship', 'ready', 'askRefund', 'refund', 'refuseRefund', 'receive', 'appraise']
+
+const OK = 'ok'
+const NOT_CANCELLABLE = '订单已支付，不能取消'
+const PAID = '订单已支付，请勿重复支付'
+const UNPAID = '订单未支付'
+const NOT_REFUNDING = '订单不在退款中'
+const SHIPPED = '订单已发货'
+const RECEIVED = '订单已确认收货'
+const GROUP = '订单正在拼团中'
+const REFUNDING = '订单退款中'
+const REFUNDED = '订单已退款'
+const CANCELLED = '订单已取消'
+
+// status: what each action answers, in the order of `order` above
+const TABLE: Array<[number, string[]]> = [
+  [10, [OK, OK, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID]],
+  [12, [GROUP, PAID, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP]],
+  [20, [NOT_CANCELLABLE, PAID, OK, OK, OK, NOT_REFUNDING, NOT_REFUNDING, '订单尚未发货', '请确认收货后再评价']],
+  [30, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已发货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, OK, '请确认收货后再评价']],
+  [40, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已收货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, RECEIVED, OK]],
+  [50, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已收货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, RECEIVED, '订单已评价']],
+  [60, [REFUNDING, PAID, REFUNDING, REFUNDING, REFUNDING, OK, OK, REFUNDING, REFUNDING]],
+  [70, [REFUNDED, PAID, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED]],
+  [80, [CANCELLED, '订单已取消，请重新下单', CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED]],
+  [90, [CANCELLED, '订单已取消，请重新下单', CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED]],
+]
+
+const cases = TABLE.flatMap(([status, answers]) => answers.map((answer, i) => [status, order[i], answer] as const))
+
+describe('every status × every action', () => {
+  it.each(cases)('from %i, %s: %s', async (status, action, answer) => {
+    const id = await plainOrder(shop)
+    const { db } = shop.app
+    // paid with 穗金积分 unless it never was; `ready` is tried on a pickup order
+    db.prepare("UPDATE orders SET status = ?, pay_channel = CASE WHEN ? IN (10, 80, 90) THEN NULL ELSE 'INTEGRAL' END, pay_price = actual_price WHERE id = ?").run(status, status, id)
+    if (action === 'ready') db.prepare("UPDATE orders SET ship_code = '_ZT_', zt_address_id = 3 WHERE id = ?").run(id)
+    setStatus(shop.app, id, status)
+
+    let outcome = OK
+    try {
+      ACTIONS[action](id)
+    } catch (error) {
+      if (!(error instanceof Failure)) throw error
+      outcome = error.errmsg
+    }
+    expect(outcome).toBe(answer)
+    const after = shop.app.repos.orderLife.byId(id)!.status
+    expect(after).toBe(answer === OK ? TRANSITIONS[action].to : status)
+  })
+})
