@@ -1,3 +1,4 @@
+import { DOMWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { OrderCard } from '#contract/contracts/orders'
 import { StorageKey } from '@/core/storageKeys'
@@ -49,6 +50,8 @@ const screen = (h: Harness, route = 'pages/order/list') => h.wrapper.find(`[data
 const pane = (h: Harness, group: string) => screen(h).find(`.orders__pane[data-group="${group}"]`)
 const cards = (h: Harness, group: string) => pane(h, group).findAll('.order-card').map((c) => c.attributes('data-order'))
 const activeTab = (h: Harness) => screen(h).find('.van-tab--active').text()
+// the dialog lies over the whole app, outside the screen
+const refundDialog = () => new DOMWrapper(document.body).find('.refund-dialog')
 const top = (h: Harness) => h.nav.state.stack.at(-1)!
 const fire = async (h: Harness, hook: 'reachBottom' | 'pullDownRefresh') => {
   h.nav.fire(top(h), hook)
@@ -160,7 +163,7 @@ describe('the card actions', () => {
     const h = await listWith([order(7002, 20)])
     h.server.on('order.refund', { errno: 400, errmsg: '该订单不能退款' })
     await press(h, 7002, 'refund')
-    const dialog = h.wrapper.find('.refund-dialog')
+    const dialog = refundDialog()
     await dialog.find('textarea').setValue('买错了')
     await dialog.find('.van-dialog__confirm').trigger('click')
     await h.settle()
@@ -179,11 +182,11 @@ describe('the card actions', () => {
   it('empties the reason each time the dialog opens', async () => {
     const h = await listWith([order(7002, 20), order(7003, 20)])
     await press(h, 7002, 'refund')
-    await h.wrapper.find('.refund-dialog textarea').setValue('买错了')
-    await h.wrapper.find('.refund-dialog .van-dialog__cancel').trigger('click')
+    await refundDialog().find('textarea').setValue('买错了')
+    await refundDialog().find('.van-dialog__cancel').trigger('click')
     await h.settle()
     await press(h, 7003, 'refund')
-    expect((h.wrapper.find('.refund-dialog textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect((refundDialog().find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('confirms receipt, sending the id, and the card waits for its appraisal', async () => {
