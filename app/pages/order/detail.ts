@@ -1,7 +1,7 @@
 // The rows of the order detail: amounts, freight and how the order was paid.
 import type { OrderDetail, OrderDetailLine } from '#contract/contracts/orders'
 import { printAmount } from '@/core/price'
-import { isPickup } from './orderCard'
+import { isPickup } from './components/orderCard'
 
 export interface DetailRow {
   label: string

@@ -5,7 +5,7 @@ import { ORDER_STATUS_GROUPS, type OrderCard, type OrderStatusGroup } from '#con
 import { createPager, type Pager } from '@/core/paging'
 import { useApi, usePlatform } from '@/core/services'
 import { StorageKey } from '@/core/storageKeys'
-import { withDerived, type ListedOrder } from './orderCard'
+import { withDerived, type ListedOrder } from './components/orderCard'
 
 export const ORDER_TABS: ReadonlyArray<{ group: OrderStatusGroup; text: string }> = [
   { group: ORDER_STATUS_GROUPS[0], text: '全部' },
