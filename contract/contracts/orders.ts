@@ -260,6 +260,20 @@ export const OrderStatus = {
 
 export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
 
+/** What the lists and the order pages call each status. */
+export const ORDER_STATUS_TEXT: Record<OrderStatusCode, string> = {
+  10: '未付款',
+  12: '正在拼团',
+  20: '待出库',
+  30: '待收货',
+  40: '待评价',
+  50: '已完成',
+  60: '退款中',
+  70: '已退款',
+  80: '已取消',
+  90: '已取消(系统)',
+}
+
 /** The list tabs: the group value sent as `status` to `getOrderPage`; "0" is every order. */
 export const ORDER_STATUS_GROUPS = ['0', '10,20,30', '40,50', '60,70'] as const
 export type OrderStatusGroup = (typeof ORDER_STATUS_GROUPS)[number]

@@ -4,9 +4,10 @@ import { accountHelpers } from './accounts'
 import { adminConsole } from './admin'
 import { shopPages } from './shopPages'
 import { wechatPayHelpers } from './wechatPay'
+import { ztPages } from './ztPages'
 
 /** Each helper is a plugin of its own; add it here. */
-const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers]
+const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpers, ztPages]
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   for (const helper of helpers) await app.register(helper, { prefix: '/dev' })

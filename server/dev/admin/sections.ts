@@ -1,5 +1,6 @@
 // The staff console's sections: each is a plugin of its own under /dev/admin/<path>.
 import type { FastifyPluginAsync } from 'fastify'
+import { ordersSection, refundsSection } from './orders'
 
 export interface AdminSection {
   /** the path under /dev/admin, one word */
@@ -10,4 +11,4 @@ export interface AdminSection {
 }
 
 /** Add a section here; the header lists them in this order. */
-export const sections: AdminSection[] = []
+export const sections: AdminSection[] = [ordersSection, refundsSection]
