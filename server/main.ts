@@ -18,7 +18,7 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT m
 mkdirSync(mediaDir, { recursive: true })
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
-if (await seed(db, { mediaDir })) console.log('新数据库已写入演示会员')
+if (await seed(db, { mediaDir, orders: true })) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(appDir, 'index.html'))
 const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? appDir : undefined, logger: true })

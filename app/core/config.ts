@@ -34,7 +34,8 @@ const origin = typeof location !== 'undefined' && /^https?:/.test(location.origi
 export const settings: Settings = {
   baseUrl: pick('VITE_BASE_URL', origin),
   ppUrl: pick('VITE_PP_URL', `${origin}/dev/pp`),
-  ztAdminUrl: pick('VITE_ZT_ADMIN_URL', `${origin}/dev/zt`),
+  // the page names are appended as they stand ("orderDetail?…"), so the base ends in a slash
+  ztAdminUrl: pick('VITE_ZT_ADMIN_URL', `${origin}/dev/zt/`),
   releaseUrlMarkers: [pick('VITE_RELEASE_MARKER_1', 'https://api.qinghe-youxuan.example'), pick('VITE_RELEASE_MARKER_2', 'http://10.10.10.10')],
   mapRouteKey: pick('VITE_MAP_ROUTE_KEY', 'QHYX0-DEMO0-KEY00-00000-00000-00000'),
   mapRouteReferer: pick('VITE_MAP_ROUTE_REFERER', '青禾优选'),

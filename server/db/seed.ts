@@ -5,6 +5,7 @@ import { storePicture } from '../media/store'
 import type { NewMember } from './members'
 import { createRepos } from './repos'
 import { seedCatalog } from './seedCatalog'
+import { seedOrders } from './seedOrders'
 import { seedGrabBuy } from './seedPayments'
 import { seedStores } from './seedStores'
 
@@ -74,10 +75,12 @@ function avatarSvg([from, to]: [string, string], level: number): string {
 export interface SeedOptions {
   scrypt?: ScryptParams
   mediaDir: string
+  /** the demo members' order history (tests start without one) */
+  orders?: boolean
 }
 
 /** Fills an empty database with the demo members; a database with members is left alone. */
-export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOptions): Promise<boolean> {
+export async function seed(db: Database.Database, { scrypt, mediaDir, orders = false }: SeedOptions): Promise<boolean> {
   const repos = createRepos(db)
   if (repos.members.count() > 0) return false
   const passwords = createPasswords(scrypt)
@@ -99,5 +102,6 @@ export async function seed(db: Database.Database, { scrypt, mediaDir }: SeedOpti
   await seedCatalog(db, { mediaDir })
   seedStores(db)
   seedGrabBuy(db)
+  if (orders) seedOrders(db)
   return true
 }
