@@ -35,8 +35,9 @@ describe('the life of an order in Chromium', () => {
     await payWithPoints(j)
     const order = lastOrder(j)
 
+    const underWay = j.db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND status IN (10, 20, 30)').pluck().get(order.member_id)
     await j.page.goto(`${j.baseUrl}/#/pages/user/user`)
-    await expect.poll(() => myTab().locator('[data-entry="ongoing"] .van-badge').innerText()).toBe('1')
+    await expect.poll(() => myTab().locator('[data-entry="ongoing"] .van-badge').innerText()).toBe(String(underWay))
     await openOngoing()
     await card(order.id).locator('.order-card__status', { hasText: '待出库' }).waitFor()
 
