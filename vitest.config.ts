@@ -21,6 +21,10 @@ export default mergeConfig(base, defineConfig({
       },
       {
         extends: true,
+        test: { name: 'contract', root: 'contract', include: ['**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
         test: { name: 'server', root: 'server', include: ['**/*.test.ts'], environment: 'node' },
       },
       {

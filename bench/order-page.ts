@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../server/db/open'
 import { createRepos } from '../server/db/repos'
-import { ORDER_PAGE_SIZE, SEARCH_RESULTS_MAX } from '../server/groups/orderLife'
+import { ORDER_PAGE_SIZE, SEARCH_RESULTS_MAX } from '../server/groups/order/life'
 import { cancelExpiredOrders } from '../server/orders/lifecycle'
 
 const OWN = 10_000

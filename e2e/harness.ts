@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/open'
-import { seed } from '../server/db/seed'
+import { seed } from '../server/demo/seed'
 
 export const APP_DIR = fileURLToPath(new URL('../dist/app', import.meta.url))
 const CHEAP_SCRYPT = { N: 2 ** 10, r: 8, p: 1 }

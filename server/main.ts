@@ -1,27 +1,20 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { buildApp } from './app'
+import { APP_DIR, readConfig } from './config'
 import { openDatabase } from './db/open'
-import { demoLogins, seed } from './db/seed'
-import type { Mode } from './rpc/methods'
+import { demoLogins, seed } from './demo/seed'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '0.0.0.0'
-const dataDir = resolve(root, process.env.DATA_DIR ?? 'data')
-const mode: Mode = (process.env.APP_MODE ?? process.env.NODE_ENV) === 'production' ? 'production' : 'development'
-const appDir = join(root, 'dist', 'app')
+const { port, host, mode, dataDir } = readConfig()
 const mediaDir = join(dataDir, 'media')
 
-if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`)
 mkdirSync(mediaDir, { recursive: true })
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
 if (await seed(db, { mediaDir, orders: true })) console.log('新数据库已写入演示会员')
 
-const hasApp = existsSync(join(appDir, 'index.html'))
-const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? appDir : undefined, logger: true })
+const hasApp = existsSync(join(APP_DIR, 'index.html'))
+const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true })
 
 let closing = false
 async function shutdown(signal: string) {
@@ -44,7 +37,7 @@ const rows = demoLogins.map((login) => `  ${String(login.level).padEnd(6)}${logi
 console.log([
   '',
   `青禾优选 running at http://localhost:${port} (${mode})`,
-  hasApp ? '' : `  app not built yet (${appDir} missing): run \`npm run build\`, the API works meanwhile`,
+  hasApp ? '' : `  app not built yet (${APP_DIR} missing): run \`npm run build\`, the API works meanwhile`,
   '  demo logins:',
   `  ${'level'.padEnd(6)}${'phone'.padEnd(14)}${'password'.padEnd(14)}${'pay'.padEnd(8)}nickname`,
   ...rows,

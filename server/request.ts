@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Passwords } from './auth/passwords'
+import type { Mode } from './config'
 import type { MemberRow } from './db/members'
 import type { Repos } from './db/repos'
-import type { Mode } from './rpc/methods'
 
 declare module 'fastify' {
   interface FastifyInstance {

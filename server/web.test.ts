@@ -1,31 +1,21 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp } from './testing'
+import { afterAll, describe, expect, it } from 'vitest'
+import { testApp, useTestApp } from './testing'
 
-let appDir: string
 const page = '<!doctype html><title>青禾优选</title>'
+const appDir = await mkdtemp(join(tmpdir(), 'qh-app-'))
+await mkdir(join(appDir, 'assets'))
+await writeFile(join(appDir, 'index.html'), page)
+await writeFile(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
 
-beforeAll(async () => {
-  appDir = await mkdtemp(join(tmpdir(), 'qh-app-'))
-  await mkdir(join(appDir, 'assets'))
-  await writeFile(join(appDir, 'index.html'), page)
-  await writeFile(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
-})
 afterAll(async () => {
   await rm(appDir, { recursive: true, force: true })
 })
 
 describe('the built app', () => {
-  let app: FastifyInstance
-  beforeAll(async () => {
-    app = await buildTestApp({ appDir })
-  })
-  afterAll(async () => {
-    await app.close()
-  })
+  const app = useTestApp({ appDir, shared: true })
 
   it.each([
     ['/', 'no-cache'],
@@ -49,8 +39,7 @@ describe('the built app', () => {
 })
 
 it('answers / with an envelope when no app is built', async () => {
-  const app = await buildTestApp()
+  const app = await testApp()
   const response = await app.inject({ url: '/' })
   expect([response.statusCode, response.json().errno]).toEqual([404, 404])
-  await app.close()
 })

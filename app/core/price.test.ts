@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyGroupShop, CARD, detailPrice, levelPrice, plainPrice, printAmount, priceWithList, withSize } from './price'
+import { applyGroupShop, CARD, detailPrice, plainPrice, printAmount, priceWithList, withSize } from './price'
 
 const product = { price: 1000, originalPrice: 1200, vip1Price: 950, vip2Price: 900, vip3Price: 880, vip4Price: 800 }
 
@@ -13,12 +13,6 @@ describe('printing amounts from whole fen', () => {
 })
 
 describe('level prices', () => {
-  it.each([
-    [0, 1000], [undefined, 1000], [null, 1000], [1, 950], [2, 900], [3, 880], [4, 800], [5, undefined], [-1, undefined], [1.5, undefined],
-  ])('level %s pays %s', (level, fen) => {
-    expect(levelPrice(product, level)).toBe(fen)
-  })
-
   it('level 3 sees ￥8.8 on a card; an unknown level sees no price', () => {
     expect(plainPrice(product, 3)).toBe('￥8.8')
     expect(plainPrice(product, 5)).toBe('')

@@ -1,31 +1,6 @@
-// Member levels and prices: which of a record's prices a level pays, and how amounts print.
-
-export interface PriceFields {
-  price?: number
-  originalPrice?: number
-  vip1Price?: number
-  vip2Price?: number
-  vip3Price?: number
-  vip4Price?: number
-}
-
-export interface GroupShop {
-  id: number
-  minPrice: number
-  groupShopSkuList: Array<{ skuId: number; skuGroupShopPrice: number }>
-}
-
-const LEVEL_FIELDS = ['price', 'vip1Price', 'vip2Price', 'vip3Price', 'vip4Price'] as const
-
-/** 0 to 4; anything else is no level the shop knows. */
-export const isKnownLevel = (level: unknown): level is number => Number.isInteger(level) && (level as number) >= 0 && (level as number) <= 4
-
-/** The level's price in fen; level 0 or none pays `price`; an unknown level has no price. */
-export function levelPrice(record: PriceFields, level: number | undefined | null): number | undefined {
-  const at = level === undefined || level === null ? 0 : level
-  if (!isKnownLevel(at)) return undefined
-  return record[LEVEL_FIELDS[at]]
-}
+// How amounts and a level's prices print, level titles, and picture renditions.
+import type { GroupShop } from '#contract/contracts/shop'
+import { isKnownLevel, levelPrice, type PriceFields } from '#contract/rules/price'
 
 /** "￥" and the shortest decimal of fen ÷ 100, from the integer: 190 → ￥1.9, 5 → ￥0.05. */
 export function printAmount(fen: number | undefined | null, sign = '￥'): string {

@@ -1,23 +1,21 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PASSWORD } from '../db/seed'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { DEMO_PASSWORD } from '../demo/seed'
+import { loginAs, rpc, testApp, useTestApp } from '../testing'
+import { lastCode, wrongCode } from '../testing/sms'
 import { SMS_UNAVAILABLE_TEXT } from './sms'
 import { CODE_TTL_MS, CodeText, MAX_TRIES, RESEND_INTERVAL_MS } from './smsCodes'
-import { lastCode, wrongCode } from './smsTesting'
 
 const MEMBER = '13800000002'
-let app: FastifyInstance
 let now: number
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   now = Date.UTC(2026, 2, 1, 8)
   vi.setSystemTime(now)
-  app = await buildTestApp({ seed: true })
 })
-afterEach(async () => {
-  await app.close()
+// built once the clock is set
+const app = useTestApp({ seed: true })
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -53,15 +51,11 @@ describe('sending a code', () => {
   })
 
   it('refuses in production, where no gateway is configured, and keeps the slot free', async () => {
-    const production = await buildTestApp({ seed: true, mode: 'production' })
-    try {
-      const { body } = await rpc(production, 'user', 'sendVerifyCode', { phone: MEMBER })
-      expect(body).toEqual({ errno: 500, errmsg: SMS_UNAVAILABLE_TEXT, data: null })
-      expect(production.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
-      expect(production.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
-    } finally {
-      await production.close()
-    }
+    const production = await testApp({ seed: true, mode: 'production' })
+    const { body } = await rpc(production, 'user', 'sendVerifyCode', { phone: MEMBER })
+    expect(body).toEqual({ errno: 500, errmsg: SMS_UNAVAILABLE_TEXT, data: null })
+    expect(production.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+    expect(production.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
   })
 
   it('sends the own-number code to the logged-in account only', async () => {

@@ -5,9 +5,9 @@ import type {
   Appraisal, AppraisalPage, Banner, FreightTemplate, GroupShop, IndexData, Prices, Product, ProductCard,
   RankingEntry, Recommendation, Shortcut, Sku,
 } from '#contract/contracts/shop'
+import { PACKAGE_CATEGORY } from '#contract/rules/limits'
 import { absoluteUrl } from './members'
 
-export const PACKAGE_CATEGORY = 10001
 export const APPRAISAL_PAGE_SIZE = 10
 const RANKING_PERIODS = ['month', 'week', 'day'] as const
 

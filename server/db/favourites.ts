@@ -1,7 +1,7 @@
 // A member's favourite products. Adding and removing are idempotent, and the member record's
 // two counters (packages and other goods) follow in the same transaction.
 import type Database from 'better-sqlite3'
-import { PACKAGE_CATEGORY } from './catalog'
+import { PACKAGE_CATEGORY } from '#contract/rules/limits'
 
 export function createFavourites(db: Database.Database) {
   const insert = db.prepare<[number, number, number]>('INSERT OR IGNORE INTO favourites (member_id, product_id, created_at) VALUES (?, ?, ?)')

@@ -4,22 +4,27 @@ import { createAddresses } from './addresses'
 import { createBrowsing } from './browsing'
 import { createCatalog } from './catalog'
 import { createCoupons } from './coupons'
-import { createCouponRedeem } from './couponRedeem'
-import { createCouponUse } from './couponUse'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
+import { createGrabBuy } from './grabBuy'
 import { createMembers } from './members'
 import { createOrderLife } from './orderLife'
 import { createOrders } from './orders'
-import { createPayments } from './payments'
+import { createPayPasswords } from './payPasswords'
 import { createPickupPoints } from './pickupPoints'
 import { createPictures } from './pictures'
 import { createPoints } from './points'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
 import { createVersions } from './versions'
+import { createWeChatPay } from './wechatPay'
 
-/** Every table behind prepared statements, built once per database. */
+/**
+ * One repository per aggregate, each built on the database handle it is given, its statements
+ * prepared once. Called inside a caller's `db.transaction`, its writes commit or roll back with
+ * the caller's; the few that are a transaction themselves (taking a free coupon) become a
+ * savepoint of it.
+ */
 export function createRepos(db: Database.Database) {
   return {
     members: createMembers(db),
@@ -33,14 +38,14 @@ export function createRepos(db: Database.Database) {
     versions: createVersions(db),
     addresses: createAddresses(db),
     pickupPoints: createPickupPoints(db),
-    couponUse: createCouponUse(db),
     freight: createFreight(db),
     orders: createOrders(db),
     orderLife: createOrderLife(db),
     points: createPoints(db),
-    payments: createPayments(db),
+    payPasswords: createPayPasswords(db),
+    wechatPay: createWeChatPay(db),
+    grabBuy: createGrabBuy(db),
     browsing: createBrowsing(db),
-    couponRedeem: createCouponRedeem(db),
   }
 }
 

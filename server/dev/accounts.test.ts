@@ -1,15 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc } from '../testing'
-
-let app: FastifyInstance
-afterEach(async () => {
-  await app?.close()
-})
+import { describe, expect, it } from 'vitest'
+import { rpc, testApp } from '../testing'
 
 describe('development helpers of signing in', () => {
   it('shows the messages the development sender delivered, latest first', async () => {
-    app = await buildTestApp({ seed: true })
+    const app = await testApp({ seed: true })
     await rpc(app, 'user', 'sendVerifyCode', { phone: '13800000001' })
     await rpc(app, 'user', 'sendResetPasswordVerify', { phone: '13800000001' })
     await rpc(app, 'user', 'sendVerifyCode', { phone: '13800000002' })
@@ -22,7 +16,7 @@ describe('development helpers of signing in', () => {
   })
 
   it('plays WeChat: an authorisation that thirdPartLogin accepts, and the profile of the same user', async () => {
-    app = await buildTestApp({ seed: true })
+    const app = await testApp({ seed: true })
     const users = (await app.inject({ url: '/dev/wechat/users' })).json()
     expect(users[0]).toEqual({ user: 0, nickName: expect.stringContaining('微信用户') })
     const { code } = (await app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { user: 1 } })).json()
@@ -37,7 +31,7 @@ describe('development helpers of signing in', () => {
   })
 
   it('is not there in production', async () => {
-    app = await buildTestApp({ mode: 'production' })
+    const app = await testApp({ mode: 'production' })
     for (const url of ['/dev/sms', '/dev/wechat/users']) expect((await app.inject({ url })).statusCode).toBe(404)
   })
 })

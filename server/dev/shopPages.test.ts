@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestApp } from '../testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildTestApp()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp()
 
 describe('shop helpers of development mode', () => {
   it('serves an update package with its length, and nothing under other names', async () => {

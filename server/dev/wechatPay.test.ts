@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { WeChatPrepay } from '#contract/contracts/orders'
-import { EXPRESS_PAYABLE, openShop, unpaidOrder, type Shop } from '../orders/testShop'
 import { rpc } from '../testing'
+import { EXPRESS_PAYABLE, unpaidOrder, useTestShop } from '../testing/shop'
 
-let shop: Shop
+const shop = useTestShop()
 let orderId: number
 let prepayId: string
 beforeEach(async () => {
-  shop = await openShop()
   orderId = await unpaidOrder(shop)
   prepayId = ((await rpc(shop.app, 'order', 'wxPrepay', { orderNo: orderId, channel: 4 }, shop.buyer)).body.data as WeChatPrepay).prepayId
-})
-afterEach(async () => {
-  await shop.close()
 })
 
 const confirm = (id = prepayId) => shop.app.inject({ method: 'POST', url: '/dev/wechat/pay', payload: { prepayId: id } })
@@ -30,8 +26,9 @@ describe('the simulated WeChat Pay', () => {
     const { transactionId } = answer.json() as { transactionId: string }
     expect(shop.app.db.prepare('SELECT COUNT(*) FROM wechat_notifications WHERE transaction_id = ?').pluck().get(transactionId)).toBe(1)
     expect(shop.app.repos.orders.byId(orderId)).toMatchObject({ status: 20, pay_channel: 'WX' })
-    // paying the same transaction again in WeChat is refused
-    expect((await confirm()).json()).toEqual({ errmsg: '订单已支付或已取消' })
+    // paying the same order again in WeChat takes the money and gives it straight back
+    expect((await confirm()).json()).toEqual({ errmsg: '订单已支付或已取消，款项已原路退回' })
+    expect(shop.app.db.prepare("SELECT COUNT(*) FROM wechat_refunds WHERE order_id = ? AND reason = 'unpayable'").pluck().get(orderId)).toBe(1)
   })
 
   it.each([['an unknown prepay id', 'wx' + '0'.repeat(32)], ['something else', "1' OR 1=1"]])('answers 404 to %s', async (_, id) => {

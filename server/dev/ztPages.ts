@@ -57,7 +57,7 @@ export const ztPages: FastifyPluginAsync = async (app) => {
       <section><h2>商品</h2>${lines}</section>
       <section>
         <div class="row"><span>下单时间</span><span>${chinaTime(order.created_at)}</span></div>
-        <div class="row"><span>运费</span><span>${order.ship_code === PICKUP_SHIP_CODE ? '自提' : yuan(order.freight_price)}</span></div>
+        <div class="row"><span>运费</span><span>${order.ship_code === PICKUP_SHIP_CODE ? '自提' : order.freight_price > 0 ? yuan(order.freight_price) : '免运费'}</span></div>
         <div class="row"><span>实付金额</span><strong>${yuan(order.actual_price)}</strong></div>
       </section>`)
   })

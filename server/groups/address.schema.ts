@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { z } from 'zod'
-import { idField } from './goods.schema'
+import { ADDRESS_MAX, CONSIGNEE_MAX } from '#contract/rules/limits'
+import { idField } from '../rpc/fields'
 
 export const AddressText = {
   consignee: '请填写收货人姓名',
@@ -14,9 +15,6 @@ export const AddressText = {
   addressLong: '详细地址最多100个字',
   unknown: '收货地址不存在',
 } as const
-
-const CONSIGNEE_MAX = 7
-const ADDRESS_MAX = 100
 
 // Every "province|city|county" the app's region picker offers; the freight rules read these names.
 const regions = new Set(
@@ -54,5 +52,3 @@ export const updateAddressFields = z.object({ ...addressShape, addressId: idFiel
 export const deleteAddressFields = z.object({
   addressId: idField(AddressText.unknown, AddressText.unknown),
 })
-
-export const noFields = z.object({})

@@ -1,20 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
-import { buildTestApp, loginAs, rpc } from '../testing'
+import { loginAs, rpc, useTestApp } from '../testing'
 import { AddressText } from './address.schema'
 
-let app: FastifyInstance
+const app = useTestApp({ seed: true })
 let alice: string
 let bob: string
 
 beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
   ;[alice, bob] = await Promise.all([loginAs(app, '13800000001'), loginAs(app, '13800000002')])
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const home = { consignee: '林小禾', phone: '13912345678', province: '广东省', city: '广州市', county: '天河区', address: '体育西路1号', defaultAddress: 0, def: false }

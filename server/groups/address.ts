@@ -1,8 +1,9 @@
 // The member's address book. Every method works on the caller's own addresses only.
 import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
+import { noFields } from '../rpc/fields'
 import { defineGroup, memberMethod } from '../rpc/methods'
-import { addAddressFields, AddressText, deleteAddressFields, noFields, updateAddressFields } from './address.schema'
+import { addAddressFields, AddressText, deleteAddressFields, updateAddressFields } from './address.schema'
 
 const unknown = () => new Failure(Errno.badRequest, AddressText.unknown)
 

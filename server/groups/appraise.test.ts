@@ -1,22 +1,17 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { rpc, useTestApp } from '../testing'
 
-let app: FastifyInstance
+const app = useTestApp({ seed: true, shared: true })
 const PRODUCT = 10002
 
 // Scores 0 to 5 twice over, newest last; every third appraisal has pictures.
 beforeAll(async () => {
-  app = await buildTestApp({ seed: true })
   app.db.prepare('DELETE FROM appraisals WHERE product_id = ?').run(PRODUCT)
   const insert = app.db.prepare('INSERT INTO appraisals (product_id, score, content, created_at) VALUES (?, ?, ?, ?)')
   for (let i = 0; i < 12; i++) {
     const { lastInsertRowid } = insert.run(PRODUCT, i % 6, `评价${i}`, 1_700_000_000_000 + i * 60_000)
     if (i % 3 === 0) app.db.prepare("INSERT INTO appraisal_pictures (appraisal_id, sort, url) VALUES (?, 0, '/pictures/a.jpg')").run(lastInsertRowid)
   }
-})
-afterAll(async () => {
-  await app.close()
 })
 
 const appraisals = async (scoreIndex: number, pageNo = 1, pageSize = 10) =>

@@ -1,4 +1,3 @@
-import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
+import { noFields } from '../rpc/fields'
 
-export const getRandomFields = z.object({}) satisfies z.ZodType<FieldsOf<'cart', 'getRandom'>>
+export const getRandomFields = noFields

@@ -1,4 +1,3 @@
-import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
+import { noFields } from '../rpc/fields'
 
-export const categoryListV2Fields = z.object({}) satisfies z.ZodType<FieldsOf<'category', 'categoryListV2'>>
+export const categoryListV2Fields = noFields

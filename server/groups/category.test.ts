@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { rpc, useTestApp } from '../testing'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true, shared: true })
 
 const categories = async () => (await rpc(app, 'category', 'categoryListV2')).body.data
 

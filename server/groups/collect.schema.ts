@@ -1,6 +1,7 @@
 import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
+import { pageNoField } from '../rpc/fields'
 import { spuIdField } from './goods.schema'
 
-export const addCollectFields = z.object({ spuId: spuIdField }) satisfies z.ZodType<FieldsOf<'collect', 'addCollect'>>
-export const deleteCollectFields = z.object({ spuId: spuIdField }) satisfies z.ZodType<FieldsOf<'collect', 'deleteCollect'>>
+export const addCollectFields = z.object({ spuId: spuIdField })
+export const deleteCollectFields = z.object({ spuId: spuIdField })
+export const getCollectAllFields = z.object({ pageNo: pageNoField })

@@ -1,4 +1,5 @@
 import { z } from 'zod'
-import { freightRequest, jsonField, OrderText } from './order.schema'
+import { jsonField } from '../rpc/fields'
+import { freightRequest, OrderText } from './order/purchase.schema'
 
 export const getFreightMoneyFields = z.object({ orderRequestDTO: jsonField(freightRequest, OrderText.request) })

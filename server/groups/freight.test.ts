@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Errno } from '#contract/envelope'
-import { openShop, PER_PIECE_FREIGHT, PRODUCT, type Shop } from '../orders/testShop'
 import { templateFreight } from '../orders/lines'
 import { rpc } from '../testing'
+import { PER_PIECE_FREIGHT, PRODUCT, useTestShop } from '../testing/shop'
 import { FreightText } from './freight'
 
-let shop: Shop
-beforeAll(async () => {
-  shop = await openShop()
-})
-afterAll(async () => {
-  await shop.close()
-})
+const shop = useTestShop({ shared: true })
 
 const freight = async (num: number, change: Record<string, unknown> = {}, token = shop.buyer) =>
   (await rpc(shop.app, 'freight', 'getFreightMoney', { orderRequestDTO: JSON.stringify({ skuList: [{ skuId: shop.skuId, num }], addressId: shop.addressId, ...change }) }, token)).body

@@ -1,10 +1,6 @@
 import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
-
-/** A record id as the form carries it: a positive whole number. */
-export function idField(missing: string, wrong: string) {
-  return z.string({ error: missing }).trim().min(1, missing).regex(/^[1-9]\d{0,11}$/, wrong).transform(Number)
-}
+import { SEARCH_MAX_LENGTH } from '#contract/rules/limits'
+import { idField, noFields, pageNoField } from '../rpc/fields'
 
 export const spuIdField = idField('缺少商品编号', '商品编号不正确')
 
@@ -13,8 +9,18 @@ export const getGoodsFields = z.object({
   /** "" when the product is not opened as a group buy */
   groupShopId: z.string().trim().regex(/^(|[1-9]\d{0,11})$/, '拼团编号不正确').optional()
     .transform((value) => (value ? Number(value) : undefined)),
-}) satisfies z.ZodType<FieldsOf<'goods', 'getGoods'>>
+})
 
-export const deductionFields = z.object({ spuId: spuIdField }) satisfies z.ZodType<FieldsOf<'goods', 'getUserGoodsDeductionPrice'>>
+export const deductionFields = z.object({ spuId: spuIdField })
 
-export const getElectronicAgreementFields = z.object({}) satisfies z.ZodType<FieldsOf<'goods', 'getElectronicAgreement'>>
+export const getElectronicAgreementFields = noFields
+
+export const getGoodsPageFields = z.object({
+  /** 0 or left out: every category */
+  categoryId: z.string().trim().regex(/^(0|[1-9]\d{0,11})$/, '分类编号不正确').optional().transform((value) => Number(value ?? 0)),
+  /** words separated by spaces, full-width ones included */
+  title: z.string().max(SEARCH_MAX_LENGTH, `搜索内容不能超过${SEARCH_MAX_LENGTH}个字`).optional().transform((value) => value ?? ''),
+  pageNo: pageNoField,
+  orderBy: z.enum(['sales', 'price'], { error: '排序方式不正确' }).optional().transform((value) => value ?? 'sales'),
+  isAsc: z.enum(['true', 'false'], { error: '排序方向不正确' }).optional().transform((value) => value === 'true'),
+})

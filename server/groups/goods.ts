@@ -1,8 +1,10 @@
+// Products: one product with its variants, the product list behind search and categories, what
+// points may pay on a product, and the purchase agreement.
 import { Errno } from '#contract/envelope'
 import { fenToYuan } from '../db/money'
 import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod, openMethod } from '../rpc/methods'
-import { deductionFields, getElectronicAgreementFields, getGoodsFields } from './goods.schema'
+import { deductionFields, getElectronicAgreementFields, getGoodsFields, getGoodsPageFields } from './goods.schema'
 
 export const GoodsText = {
   noProduct: '商品不存在或已下架',
@@ -30,4 +32,13 @@ export default defineGroup('goods', {
   }),
 
   getElectronicAgreement: openMethod(getElectronicAgreementFields, ({ repos, origin }) => repos.catalog.agreement(origin)),
+
+  getGoodsPage: openMethod(getGoodsPageFields, ({ fields, repos, member, origin }) => repos.browsing.goodsPage({
+    categoryId: fields.categoryId === 0 ? undefined : fields.categoryId,
+    words: fields.title.split(/\s+/).filter(Boolean),
+    orderBy: fields.orderBy,
+    ascending: fields.isAsc,
+    level: member?.level ?? 0,
+    pageNo: fields.pageNo,
+  }, origin)),
 })

@@ -1,4 +1,3 @@
-import { z } from 'zod'
-import type { FieldsOf } from '#contract/methods'
+import { noFields } from '../rpc/fields'
 
-export const getIndexDataFields = z.object({}) satisfies z.ZodType<FieldsOf<'integral', 'getIndexData'>>
+export const getIndexDataFields = noFields

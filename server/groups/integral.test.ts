@@ -1,15 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, rpc } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { rpc, useTestApp } from '../testing'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true, shared: true })
 
 describe('integral.getIndexData', () => {
   it('composes the home screen from the catalogue', async () => {

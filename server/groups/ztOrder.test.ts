@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PickupPoint } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
-import { demoStores } from '../db/seedStores'
-import { buildTestApp, rpc } from '../testing'
+import { demoStores } from '../demo/stores'
+import { rpc, useTestApp } from '../testing'
 import { ZtText } from './ztOrder.schema'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true, shared: true })
 
 describe('pickup stores', () => {
   it('lists the listed stores in their order, with every field the store list shows', async () => {

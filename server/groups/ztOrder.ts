@@ -1,4 +1,4 @@
-// Pickup stores. (The pickup orders of this group live in their own module.)
+// Pickup stores.
 import { Errno } from '#contract/envelope'
 import { toPickupPoint } from '../db/pickupPoints'
 import { Failure } from '../rpc/envelope'

@@ -1,19 +1,11 @@
 import { existsSync } from 'node:fs'
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, encodeBmp, loginAs, multipart } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { encodeBmp, loginAs, multipart, useTestApp } from '../testing'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = await buildTestApp({ seed: true })
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp({ seed: true })
 
 function picture(width: number, height: number) {
   return sharp({ create: { width, height, channels: 3, background: { r: 40, g: 160, b: 90 } } })

@@ -4,10 +4,10 @@ import type Database from 'better-sqlite3'
 import { OrderStatus } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
 import type { Repos } from '../db/repos'
-import type { AppraiseRequestInput } from '../groups/orderLife.schema'
+import type { AppraiseRequestInput } from '../groups/appraise.schema'
 import { PICTURE_NAME, picturePath } from '../media/store'
 import { Failure } from '../rpc/envelope'
-import { appraiseOrder, cancelExpiredOrders, LifeText, refusal, type LineAppraisal } from './lifecycle'
+import { appraiseOrder, memberOrder, refusal, type LineAppraisal } from './lifecycle'
 
 export const MAX_APPRAISAL_PICTURES = 9
 
@@ -33,9 +33,7 @@ function ownPicture(repos: Repos, memberId: number, address: string): string {
 }
 
 export function addAppraisal(db: Database.Database, repos: Repos, memberId: number, request: AppraiseRequestInput, now: number): void {
-  cancelExpiredOrders(db, repos, now, memberId)
-  const order = repos.orderLife.byId(request.orderId)
-  if (!order || order.member_id !== memberId) throw fail(LifeText.unknown)
+  const order = memberOrder(db, repos, memberId, request.orderId, now)
 
   const lines = repos.orderLife.linesOf(order.id)
   const sent = request.appraiseDTOList

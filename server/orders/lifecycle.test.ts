@@ -1,17 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Failure } from '../rpc/envelope'
 import {
-  appraiseOrder, approveRefund, askRefund, cancelOrder, confirmReceipt, payOrder, readyForPickup, refuseRefund, shipOrder, TRANSITIONS, type OrderAction,
+  afterPaid, afterRefunded, appraiseOrder, approveRefund, askRefund, cancelOrder, cancelUnpaidOrders, confirmReceipt, payOrder, readyForPickup,
+  refuseRefund, shipOrder, TRANSITIONS, type OrderAction, type OrderEffect,
 } from './lifecycle'
-import { plainOrder, setStatus } from './testOrders'
-import { openShop, type Shop } from './testShop'
+import { UNPAID_MS } from './expiry'
+import { payWithPoints } from './payment'
+import { books, plainOrder, setStatus } from '../testing/orders'
+import { useTestShop } from '../testing/shop'
 
-let shop: Shop
-beforeAll(async () => {
-  shop = await openShop()
+// one shop for the whole file: each case takes an order of its own
+const shop = useTestShop({ shared: true })
+beforeAll(() => {
   shop.app.db.prepare('UPDATE skus SET stock = 100000 WHERE id = ?').run(shop.skuId)
 })
-afterAll(() => shop.close())
 
 const now = () => Date.now()
 const ACTIONS: Record<OrderAction, (id: number) => void> = {
@@ -74,5 +76,50 @@ describe('every status × every action', () => {
     expect(outcome).toBe(answer)
     const after = shop.app.repos.orderLife.byId(id)!.status
     expect(after).toBe(answer === OK ? TRANSITIONS[action].to : status)
+  })
+})
+
+describe('the effects hung on "paid" and "refunded"', () => {
+  afterEach(() => {
+    afterPaid.length = 0
+    afterRefunded.length = 0
+  })
+
+  it('run inside the move, with the order as it is after it; a failing one undoes the move', async () => {
+    const seen: Array<[string, number]> = []
+    const note = (what: string): OrderEffect => ({ order }) => void seen.push([what, order.status])
+    afterPaid.push(note('paid'))
+    afterRefunded.push(note('refunded'))
+    const id = await plainOrder(shop)
+    payWithPoints(shop.app.db, shop.app.repos, shop.app.repos.orderLife.byId(id)!.member_id, id, 'general', now())
+    askRefund(shop.app.db, shop.app.repos, id, '', now())
+    approveRefund(shop.app.db, shop.app.repos, id, now())
+    expect(seen).toEqual([['paid', 20], ['refunded', 70]])
+
+    afterPaid.push(() => {
+      throw new Failure(400, '套餐已售罄')
+    })
+    const before = books(shop)
+    const other = await plainOrder(shop)
+    expect(() => payWithPoints(shop.app.db, shop.app.repos, shop.app.repos.orderLife.byId(other)!.member_id, other, 'general', now())).toThrow('套餐已售罄')
+    expect(shop.app.repos.orderLife.byId(other)!.status).toBe(10)
+    expect(books(shop).general).toBe(before.general)
+  })
+})
+
+describe('closing an account', () => {
+  it("cancels the member's unpaid orders, due or not, and gives back what they held", async () => {
+    const due = await plainOrder(shop)
+    const memberId = shop.app.repos.orderLife.byId(due)!.member_id
+    // what the table above left unpaid goes first
+    cancelUnpaidOrders(shop.app.db, shop.app.repos, memberId, now())
+    const before = books(shop)
+    const again = await plainOrder(shop)
+    const fresh = await plainOrder(shop)
+    shop.app.db.prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(now() - UNPAID_MS, again)
+    expect(cancelUnpaidOrders(shop.app.db, shop.app.repos, memberId, now())).toBe(2)
+    expect([again, fresh].map((id) => shop.app.repos.orderLife.byId(id)!.status)).toEqual([90, 80])
+    expect(books(shop).stock).toBe(before.stock)
+    expect(cancelUnpaidOrders(shop.app.db, shop.app.repos, memberId, now())).toBe(0)
   })
 })

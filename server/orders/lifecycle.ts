@@ -157,7 +157,7 @@ export function payOrder(db: Database.Database, repos: Repos, orderId: number, p
 /** What an unpaid order held goes back: the pieces, the coupon copies, the consumption points deducted. */
 function release(repos: Repos, order: LiveOrderRow, now: number, memo: string) {
   for (const line of repos.orders.linesOf(order.id)) repos.orders.giveStock(line.sku_id, line.num)
-  repos.couponUse.giveBack(order.id)
+  repos.coupons.giveBack(order.id)
   if (order.consumption_integral > 0) {
     repos.points.credit({ memberId: order.member_id, account: Account.consumption, amount: order.consumption_integral, type: RecordType.order, memo, orderId: order.id, now })
   }
@@ -187,6 +187,14 @@ export function cancelExpiredOrders(db: Database.Database, repos: Repos, now: nu
   let count = 0
   for (const order of repos.orders.expired(now, memberId)) if (expireOrder(db, repos, order.id, now)) count += 1
   return count
+}
+
+/** The member's own order, after the due unpaid ones expired; another's answers as if there were none. */
+export function memberOrder(db: Database.Database, repos: Repos, memberId: number, orderId: number, now: number): LiveOrderRow {
+  cancelExpiredOrders(db, repos, now, memberId)
+  const order = repos.orderLife.byId(orderId)
+  if (!order || order.member_id !== memberId) throw fail(LifeText.unknown)
+  return order
 }
 
 /** Cancels every unpaid order of the member (closing an account); answers how many. */

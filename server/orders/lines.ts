@@ -1,7 +1,7 @@
 // An order's goods as the database has them, and their freight. Whatever the app sends, prices
 // and rules come from here.
 import { Errno } from '#contract/envelope'
-import { lineAmount, type PricedLine } from '@/pages/order/pricing'
+import { lineAmount, type PricedLine } from '#contract/rules/pricing'
 import type { FreightRule } from '../db/freight'
 import type { OrderableSku } from '../db/orders'
 import type { Repos } from '../db/repos'

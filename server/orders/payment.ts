@@ -9,7 +9,7 @@ import { OrderStatus, type OrderRow } from '../db/orders'
 import { Account } from '../db/points'
 import type { Repos } from '../db/repos'
 import { Failure } from '../rpc/envelope'
-import { cancelExpiredOrders, LifeText, payOrder, refusal } from './lifecycle'
+import { LifeText, memberOrder, payOrder, refusal } from './lifecycle'
 
 export const PayText = {
   unknown: LifeText.unknown,
@@ -30,17 +30,9 @@ export function unpayableText(order: OrderRow): string | undefined {
   return order.status === OrderStatus.unpaid ? undefined : refusal('pay', order.status)
 }
 
-/** The member's own order after the expired ones were cancelled; throws when there is none. */
-export function ownOrder(db: Database.Database, repos: Repos, member: MemberRow, id: number, now: number): OrderRow {
-  cancelExpiredOrders(db, repos, now, member.id)
-  const order = repos.orders.ofMember(member.id, id)
-  if (!order) throw new Failure(Errno.badRequest, PayText.unknown)
-  return order
-}
-
 /** The member's own order that may be paid now; throws otherwise. */
 export function payableOrder(db: Database.Database, repos: Repos, member: MemberRow, id: number, now: number): OrderRow {
-  const order = ownOrder(db, repos, member, id, now)
+  const order = memberOrder(db, repos, member.id, id, now)
   const refused = unpayableText(order)
   if (refused) throw new Failure(Errno.badRequest, refused)
   return order

@@ -1,18 +1,19 @@
 // Taking an order. Nothing the app sends is trusted as an amount: the goods, prices, coupon,
-// deduction and freight are worked out again from the database with the app's own price rule,
+// deduction and freight are worked out again from the database with the price rule the app applies,
 // and an order whose amounts differ is refused. Stock, coupon copies and deducted points are
 // reserved in the transaction that writes the order.
 import type Database from 'better-sqlite3'
-import { Errno } from '#contract/envelope'
-import { levelPrice } from '@/core/price'
-import { chooseCoupon, hundredthsOf, priceOrder } from '@/pages/order/pricing'
 import type { AddressRecord } from '#contract/contracts/orders'
+import { Errno } from '#contract/envelope'
+import { PACKAGE_CATEGORIES } from '#contract/rules/limits'
+import { levelPrice } from '#contract/rules/price'
+import { chooseCoupon, hundredthsOf, priceOrder } from '#contract/rules/pricing'
 import type { MemberRow } from '../db/members'
 import { PICKUP_SHIP_CODE } from '../db/orders'
 import type { PickupPointRow } from '../db/pickupPoints'
 import { Account, RecordType } from '../db/points'
 import type { Repos } from '../db/repos'
-import type { OrderRequestInput } from '../groups/order.schema'
+import type { OrderRequestInput } from '../groups/order/purchase.schema'
 import { Failure } from '../rpc/envelope'
 import { expiresAt } from './expiry'
 import { cancelExpiredOrders } from './lifecycle'
@@ -38,9 +39,6 @@ export const TakeText = {
 /** Delivery type of a variant: express only, express or a chosen store, or a fixed store. */
 const FIXED_SLOTS: Record<number, number> = { 2: 1, 3: 2, 4: 0 }
 const CHOOSABLE_TYPE = 1
-/** Package goods may always be picked up at a chosen store. */
-const PACKAGE_CATEGORIES = [10001, 10002]
-
 const points = (hundredths: number) => String(hundredths / 100)
 
 export interface TakeOrderInput {
@@ -108,7 +106,7 @@ export function takeOrder(db: Database.Database, repos: Repos, memberId: number,
 
     let coupon
     if (request.coupon) {
-      const usable = repos.couponUse.usable(member.id, [...new Set(lines.map((line) => line.spuId))], now)
+      const usable = repos.coupons.usable(member.id, [...new Set(lines.map((line) => line.spuId))], now)
       coupon = chooseCoupon(usable, lines, level, base.levelTotal).offered.find((offer) => offer.id === request.coupon!.id)
       if (!coupon || coupon.count !== request.coupon.count) throw new Failure(Errno.badRequest, TakeText.coupon)
     }
@@ -163,7 +161,7 @@ export function takeOrder(db: Database.Database, repos: Repos, memberId: number,
     for (const { sku, num } of goods) {
       if (!repos.orders.takeStock(sku.id, num)) throw new Failure(Errno.badRequest, LineText.soldOut(sku.spu_title))
     }
-    if (coupon && !repos.couponUse.take(member.id, coupon.id, coupon.count, orderId, now)) throw new Failure(Errno.badRequest, TakeText.coupon)
+    if (coupon && !repos.coupons.take(member.id, coupon.id, coupon.count, orderId, now)) throw new Failure(Errno.badRequest, TakeText.coupon)
     if (priced.deduction > 0) {
       const memo = `订单${repos.orders.byId(orderId)!.order_no}抵扣消费积分`
       if (!repos.points.debit({ memberId: member.id, account: Account.consumption, amount: priced.deduction, type: RecordType.order, memo, orderId, now })) {

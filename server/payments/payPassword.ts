@@ -23,15 +23,15 @@ interface Deps {
 /** Throws unless `tradeWord` is the member's payment password. */
 export async function checkPayPassword({ repos, passwords }: Deps, member: MemberRow, tradeWord: string, now: number): Promise<void> {
   if (!member.pay_password_hash) throw new Failure(Errno.badRequest, PayPasswordText.notSet)
-  const lockedUntil = repos.payments.payPassword.state(member.id)?.locked_until ?? 0
+  const lockedUntil = repos.payPasswords.state(member.id)?.locked_until ?? 0
   if (lockedUntil > now) throw new Failure(Errno.tooMany, PayPasswordText.locked(Math.ceil((lockedUntil - now) / 60_000)))
 
   if (await passwords.verify(tradeWord, member.pay_password_hash)) {
-    repos.payments.payPassword.clear(member.id)
+    repos.payPasswords.clear(member.id)
     return
   }
-  const failures = repos.payments.payPassword.addFailure(member.id)
+  const failures = repos.payPasswords.addFailure(member.id)
   if (failures < MAX_WRONG_PAY_PASSWORDS) throw new Failure(Errno.badRequest, PayPasswordText.wrong(MAX_WRONG_PAY_PASSWORDS - failures))
-  repos.payments.payPassword.lock(member.id, now + PAY_LOCK_MS)
+  repos.payPasswords.lock(member.id, now + PAY_LOCK_MS)
   throw new Failure(Errno.tooMany, PayPasswordText.locked(PAY_LOCK_MS / 60_000))
 }

@@ -29,7 +29,7 @@ interface Prepared {
 
 function prepare(repos: Repos, memberId: number, target: PrepayTarget, amount: number, now: number): Prepared {
   const prepayId = `wx${randomBytes(16).toString('hex')}`
-  repos.payments.wechat.addPrepay({
+  repos.wechatPay.addPrepay({
     prepay_id: prepayId,
     member_id: memberId,
     order_id: 'orderId' in target ? target.orderId : null,
@@ -70,15 +70,15 @@ export type NotificationOutcome = 'paid' | 'unknown-prepay' | 'wrong-amount' | '
  */
 export function acceptNotification(db: Database.Database, repos: Repos, notification: Notification, now: number): NotificationOutcome {
   return db.transaction((): NotificationOutcome => {
-    const prepay = repos.payments.wechat.prepay(notification.prepayId)
+    const prepay = repos.wechatPay.prepay(notification.prepayId)
     if (!prepay) return 'unknown-prepay'
-    const before = repos.payments.wechat.notified(notification.transactionId)
+    const before = repos.wechatPay.notified(notification.transactionId)
     if (before) return before as NotificationOutcome
     let outcome: NotificationOutcome
     if (notification.amount !== prepay.amount) outcome = 'wrong-amount'
     else if (prepay.order_id !== null) outcome = payByWeChat(db, repos, prepay.order_id, prepay.amount, now) ? 'paid' : 'not-payable'
-    else outcome = repos.payments.grabBuy.markPaid(prepay.pp_order_id!, 'WX', now) ? 'paid' : 'not-payable'
-    repos.payments.wechat.addNotification(notification.transactionId, notification.prepayId, notification.amount, outcome, now)
+    else outcome = repos.grabBuy.markPaid(prepay.pp_order_id!, 'WX', now) ? 'paid' : 'not-payable'
+    repos.wechatPay.addNotification(notification.transactionId, notification.prepayId, notification.amount, outcome, now)
     if (outcome !== 'paid' && notification.amount > 0) refundWeChat(repos, notification.transactionId, prepay.order_id, notification.amount, 'unpayable', now)
     return outcome
   })()

@@ -1,15 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, loginAs, multipart, postForm, rpc } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { loginAs, multipart, postForm, rpc, testApp, useTestApp } from '../testing'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = await buildTestApp()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = useTestApp()
 
 const form = 'application/x-www-form-urlencoded; charset=UTF-8'
 
@@ -82,15 +74,11 @@ describe('methods that need a login', () => {
   })
 
   it('answer 10001 once the member ended all sessions', async () => {
-    const seeded = await buildTestApp({ seed: true })
-    try {
-      const token = await loginAs(seeded, '13800000002')
-      const member = seeded.repos.members.byPhone('13800000002')!
-      expect((await rpc(seeded, 'user', 'getUserInfo', {}, token)).body.errno).toBe(200)
-      seeded.repos.sessions.endAllOf(member.id)
-      expect((await rpc(seeded, 'user', 'getUserInfo', {}, token)).body.errno).toBe(10001)
-    } finally {
-      await seeded.close()
-    }
+    const seeded = await testApp({ seed: true })
+    const token = await loginAs(seeded, '13800000002')
+    const member = seeded.repos.members.byPhone('13800000002')!
+    expect((await rpc(seeded, 'user', 'getUserInfo', {}, token)).body.errno).toBe(200)
+    seeded.repos.sessions.endAllOf(member.id)
+    expect((await rpc(seeded, 'user', 'getUserInfo', {}, token)).body.errno).toBe(10001)
   })
 })

@@ -25,12 +25,14 @@ function fieldMessage(error: z.ZodError): string {
 /** `POST /m.api`: one endpoint, dispatched on the form fields `_gp` and `_mt`. */
 export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, bodyLimit }) => {
   const registry = new Map<string, MethodDef>()
+  const seen = new Set<string>()
   for (const { group, methods } of groups) {
+    // one module per group, so a method is defined in exactly one place
+    if (seen.has(group)) throw new Error(`group ${group} is defined by two modules`)
+    seen.add(group)
     for (const [name, def] of Object.entries(methods)) {
       if (!def) continue
       if (!isCatalogued(group, name)) throw new Error(`${group}.${name} is not in the catalogue`)
-      // a group may span modules; a method belongs to exactly one
-      if (registry.has(`${group}.${name}`)) throw new Error(`${group}.${name} is defined twice`)
       registry.set(`${group}.${name}`, def)
     }
   }

@@ -2,12 +2,11 @@ import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { z } from 'zod'
 import type { Group, Method } from '#contract/catalogue'
-import type { DataOf } from '#contract/methods'
+import type { DataOf, FieldsOf } from '#contract/methods'
 import type { Passwords } from '../auth/passwords'
+import type { Mode } from '../config'
 import type { MemberRow } from '../db/members'
 import type { Repos } from '../db/repos'
-
-export type Mode = 'development' | 'production'
 
 export interface Context<F> {
   db: Database.Database
@@ -26,9 +25,9 @@ export interface Context<F> {
 
 export type MemberContext<F> = Context<F> & { member: MemberRow; token: string }
 
-export interface MethodDef<D = unknown> {
+export interface MethodDef<D = unknown, S extends z.ZodType = z.ZodType> {
   login: boolean
-  fields: z.ZodType
+  fields: S
   handle(ctx: Context<any>): D | Promise<D>
 }
 
@@ -36,7 +35,7 @@ export interface MethodDef<D = unknown> {
 export function memberMethod<S extends z.ZodType, D>(
   fields: S,
   handle: (ctx: MemberContext<z.output<S>>) => D | Promise<D>,
-): MethodDef<D> {
+): MethodDef<D, S> {
   return { login: true, fields, handle: handle as MethodDef<D>['handle'] }
 }
 
@@ -44,18 +43,54 @@ export function memberMethod<S extends z.ZodType, D>(
 export function openMethod<S extends z.ZodType, D>(
   fields: S,
   handle: (ctx: Context<z.output<S>>) => D | Promise<D>,
-): MethodDef<D> {
+): MethodDef<D, S> {
   return { login: false, fields, handle }
 }
 
 export type GroupMethods<G extends Group> = { [M in Method<G>]?: MethodDef<DataOf<G, M>> }
+
+type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T]
+
+/**
+ * The fields a schema reads that the catalogue does not declare for the method, or requires
+ * where the app may leave them out; never when the schema keeps to the declaration.
+ */
+type UndeclaredFields<G extends Group, M extends Method<G>, S extends z.ZodType> =
+  | Exclude<KnownKeys<z.input<S>>, KnownKeys<FieldsOf<G, M>>>
+  | Exclude<RequiredKeys<z.input<S>> & KnownKeys<z.input<S>>, RequiredKeys<FieldsOf<G, M>>>
+
+/** Each method as written, or, where its schema strays from the catalogue, the names that stray. */
+type Declared<G extends Group, T> = {
+  [M in keyof T]: M extends Method<G>
+    ? T[M] extends MethodDef<unknown, infer S>
+      ? [UndeclaredFields<G, M, S>] extends [never] ? T[M] : { undeclaredFields: UndeclaredFields<G, M, S> }
+      : T[M]
+    : never
+}
 
 export interface GroupModule {
   group: Group
   methods: Readonly<Record<string, MethodDef | undefined>>
 }
 
-/** One group's implemented methods; those left out answer 501 until they are written. */
-export function defineGroup<G extends Group>(group: G, methods: GroupMethods<G>): GroupModule {
+/**
+ * One group's implemented methods, or one topic's of a group kept in a folder; those left out
+ * answer 501 until they are written. Every schema is checked against the catalogue's fields.
+ */
+export function defineGroup<G extends Group, T extends GroupMethods<G>>(group: G, methods: T & Declared<G, T>): GroupModule {
+  return { group, methods }
+}
+
+/** A group kept in a folder, from its topics; a method written in two topics stops the server. */
+export function assembleGroup<G extends Group>(group: G, topics: readonly GroupModule[]): GroupModule {
+  const methods: Record<string, MethodDef | undefined> = {}
+  for (const topic of topics) {
+    if (topic.group !== group) throw new Error(`a topic of group ${group} defines group ${topic.group}`)
+    for (const [name, def] of Object.entries(topic.methods)) {
+      if (name in methods) throw new Error(`${group}.${name} is defined twice`)
+      methods[name] = def
+    }
+  }
   return { group, methods }
 }

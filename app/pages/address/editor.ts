@@ -12,7 +12,6 @@ export interface AddressDraft extends NewAddressFields {
 
 export type EditorMode = 'add' | 'edit'
 
-export const CONSIGNEE_MAX = 7
 export const PHONE_LENGTH = 11
 
 export const emptyDraft = (): AddressDraft => ({ consignee: '', phone: '', province: '', city: '', county: '', address: '', defaultAddress: 0, def: false })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FittedCoupon, OrderLine } from '#contract/contracts/orders'
+import { priceOrder, type PricingInput } from '#contract/rules/pricing'
 import { beforeLoading, couponTexts, deliveryPlan, orderRequest, pointLine, priceRows, submitCheck, type RowInputs, type SubmitState } from './orderCreate'
-import { priceOrder, type PricingInput } from './pricing'
 
 const line: OrderLine = {
   skuId: 501, num: 1, title: '有机五常大米礼盒 3kg', skuTitle: '3kg 礼盒', spuId: 50, categoryId: 10003, originalPrice: 1000,

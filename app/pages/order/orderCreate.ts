@@ -1,16 +1,14 @@
 // Decisions of order creation: the delivery a variant allows, the price rows and their
 // conditions, the checks of the submission in order, and the order request that is sent.
 import type { AddressRecord, FittedCoupon, OrderLine, OrderRequest, PickupPoint } from '#contract/contracts/orders'
+import { PACKAGE_CATEGORIES } from '#contract/rules/limits'
+import { PER_PIECE_COUPON, pointsOf, type Pricing } from '#contract/rules/pricing'
 import { dateFormat, setMorKm } from '@/core/format'
 import { DISCOUNT_LABELS, levelTitle, printAmount, THUMBNAIL, withSize } from '@/core/price'
-import { PER_PIECE_COUPON, pointsOf, type Pricing } from './pricing'
 
 export const QUANTITY_DEBOUNCE_MS = 1000
 export const SHEET_OPEN_MS = 10
 export const SHEET_CLOSE_MS = 300
-
-/** Products of these categories are packages: they may always be picked up at a chosen store. */
-const PACKAGE_CATEGORIES = [10001, 10002]
 
 export type DeliveryMode = 'pickup' | 'express'
 

@@ -2,8 +2,8 @@
 // handed to WeChat Pay, what a WeChat Pay failure says, and where a success leads.
 import type { GrabBuyPrepay, WeChatPrepay } from '#contract/contracts/orders'
 import type { StoredUserRecord } from '#contract/user'
+import { hundredthsOf } from '#contract/rules/pricing'
 import { printAmount } from '@/core/price'
-import { hundredthsOf } from '@/pages/order/pricing'
 
 export type PayType = 0 | 1 | 4 | 10 | 11 | 'INTEGRAL' | 'SUIJIN'
 

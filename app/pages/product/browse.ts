@@ -2,9 +2,6 @@
 import type { GoodsOrder } from '#contract/contracts/shop'
 import { buildUrl } from '@/core/url'
 
-/** The category of the love-heart packages. */
-export const PACKAGE_CATEGORY = 10001
-
 /** A package opens the volunteer detail, anything else the product detail. */
 export const detailUrl = (id: number, isPackage: boolean) =>
   buildUrl(isPackage ? 'pages/product/volunteerDetail' : 'pages/product/detail', { id })

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { orderAt } from '../../orders/testOrders'
-import { BUYER, member, openShop, type Shop } from '../../orders/testShop'
+import { describe, expect, it } from 'vitest'
+import { orderAt } from '../../testing/orders'
+import { BUYER, member, useTestShop } from '../../testing/shop'
 import { FORM_CONTENT_TYPE, rpc } from '../../testing'
 
-let shop: Shop
-beforeEach(async () => {
-  shop = await openShop()
-})
-afterEach(() => shop.close())
+const shop = useTestShop()
 
 const post = (url: string, fields: Record<string, string> = {}) =>
   shop.app.inject({ method: 'POST', url, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': FORM_CONTENT_TYPE } })

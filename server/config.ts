@@ -1,0 +1,35 @@
+// The server's settings, read from the environment and checked once, at start. Nothing else
+// reads the environment.
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Development mode turns on the SMS outbox, the simulated WeChat and the staff console. */
+export type Mode = 'development' | 'production'
+
+interface Config {
+  port: number
+  host: string
+  mode: Mode
+  /** holds the database file and the picture host's media folder */
+  dataDir: string
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const MODES: readonly Mode[] = ['development', 'production']
+
+/** The built app, served at `/` when present. */
+export const APP_DIR = join(ROOT, 'dist', 'app')
+
+/** The settings from `env`; a value that is set but unusable stops the server, naming it. */
+export function readConfig(env: Record<string, string | undefined> = process.env): Config {
+  const port = Number(env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`)
+  const mode = (env.APP_MODE ?? 'development') as Mode
+  if (!MODES.includes(mode)) throw new Error(`APP_MODE must be ${MODES.join(' or ')}, got ${env.APP_MODE}`)
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    mode,
+    dataDir: resolve(ROOT, env.DATA_DIR ?? 'data'),
+  }
+}
