@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,9 @@ import { defineConfig, loadEnv } from 'vite'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
+// The app's version is package.json's, written nowhere else.
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   const simulators = mode !== 'release'
@@ -17,6 +21,7 @@ export default defineConfig(({ mode }) => {
     define: {
       // a constant, so that release builds drop the simulators' code altogether
       __SIMULATORS__: JSON.stringify((env.VITE_SIMULATORS ?? String(simulators)) === 'true'),
+      __APP_VERSION__: JSON.stringify({ name: pkg.version, code: pkg.versionCode }),
     },
     resolve: {
       alias: {

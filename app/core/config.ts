@@ -54,5 +54,5 @@ export const settings: Settings = {
   simulators: __SIMULATORS__,
 }
 
-/** The app's own version, as the build reports it. */
-export const appVersion = { name: pick('VITE_APP_VERSION', '1.0.8'), code: Number(pick('VITE_APP_VERSION_CODE', '108')) }
+/** The app's own version: package.json's, put in by the build. */
+export const appVersion = __APP_VERSION__

@@ -6,7 +6,7 @@ import { buildUrl } from '@/core/url'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountApp } from '@/testing/harness'
 import AppUpdate from './app-update.vue'
-import { progressText, progressWidth } from './appUpdate'
+import { progressText, progressWidth } from './app-update'
 
 const MB = 1024 * 1024
 const info = (over: Partial<VersionInfo> = {}): VersionInfo => ({ version: '1.0.9', now_url: 'http://shop.test/qinghe-1.0.9.apk', silent: 0, force: 0, note: '<p>新的首页</p>', net_check: 0, ...over })

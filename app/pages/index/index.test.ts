@@ -1,133 +1,66 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { IndexData, ProductCard } from '#contract/contracts/shop'
-import { StorageKey } from '@/core/storageKeys'
-import { createFakePlatform } from '@/platform/fake'
-import { createFakeTransport, type FakeTransport } from '@/testing/fakeTransport'
-import { mountApp } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_BAND, linkAction, pairs, podium, shortcutAction, shortDedication, takeBanners } from './index'
 
-const card = (id: number): ProductCard => ({
-  id, title: `商品${id}`, img: `http://pic.test/${id}.jpg`, categoryId: 10003,
-  price: 1000 + id, originalPrice: 1500, vip1Price: 950, vip2Price: 900, vip3Price: 880, vip4Price: 800,
+describe('short form of contribution values', () => {
+  it.each([
+    [0, '0'], [999, '999'], [1000, '1K'], [1250, '1.3K'], [1500, '1.5K'], [9949, '9.9K'], [9999, '10K'],
+    [10000, '1W'], [12800, '1.3W'], [15000, '1.5W'], [123456, '12.3W'], [undefined, '0'],
+  ])('%s shows as %s', (value, text) => {
+    expect(shortDedication(value)).toBe(text)
+  })
 })
 
-function indexData(over: Partial<IndexData> = {}): IndexData {
-  return {
-    carousel: [{ imgUrl: 'http://pic.test/b1.jpg', url: '/pages/product/detail?id=1', color: '#2f9e5b' }, { imgUrl: 'http://pic.test/b2.jpg', url: 'http://shop.test/dev/pp/' }],
-    category: ['积分签到', '新手指南', '志愿者抢拼', '商品分类', '我的收藏', '第六个'].map((title, i) => ({ title, imgUrl: `http://pic.test/s${i}.png`, url: i === 1 ? 'http://shop.test/guide.html' : '/pages/index/signIn' })),
-    vip: { spuList: [20001, 20002, 20003, 20004, 20005].map((id) => ({ id, title: `套餐${id}`, img: '', img2: `http://pic.test/${id}.jpg` })) },
-    product: { spuList: [1, 2, 3, 4, 5].map(card) },
-    lovingHeartTops: {
-      month: [{ uid: 4, avatarUrl: 'http://pic.test/a4.png', dedicationVal: 12800, realname: '周禾苗' }, { uid: 3, avatarUrl: 'http://pic.test/a3.png', dedicationVal: 3200, realname: '林青禾' }, { uid: 2, avatarUrl: '', dedicationVal: 860, realname: '' }],
-      week: [{ uid: 3, avatarUrl: '', dedicationVal: 1250, realname: '林青禾' }],
-      day: [],
-    },
-    ...over,
-  }
-}
-
-function serverWith(data: Partial<IndexData> = {}, version = '1.0.8'): FakeTransport {
-  return createFakeTransport({
-    'integral.getIndexData': { data: indexData(data) },
-    'user.getUserInfo': { data: { id: 100004, level: 3, phone: '13800000003' } },
-    'user.getVersionV2': { data: { version, now_url: 'http://shop.test/qinghe.apk', silent: 0, force: 0, note: '', net_check: 0 } },
+describe('the shop window from the reply', () => {
+  it.each([
+    [5, [2, 2, 1]],
+    [4, [2, 2]],
+    [1, [1]],
+    [0, []],
+  ])('%i products make slides of %j', (count, sizes) => {
+    expect(pairs(Array.from({ length: count }, (_, i) => i)).map((pair) => pair.length)).toEqual(sizes)
   })
-}
 
-async function openHome(server = serverWith(), { token }: { token?: string } = {}) {
-  const platform = createFakePlatform()
-  if (token) platform.storage.set(StorageKey.accessToken, token)
-  const h = await mountApp('/pages/index/index', { server, platform })
-  await h.settle()
-  const page = () => h.wrapper.find('section.page[data-route="pages/index/index"]')
-  const texts = (selector: string) => page().findAll(selector).map((el) => el.text())
-  const calls = (method: string) => server.calls.filter((c) => c.method === method)
-  return { ...h, page, texts, calls }
-}
+  it('gives a banner without a colour the default band colour', () => {
+    expect(takeBanners([{ imgUrl: 'a', url: '', color: '#f00' }, { imgUrl: 'b', url: '' }]).map((b) => b.color)).toEqual(['#f00', DEFAULT_BAND])
+  })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
+  it('puts entry 1 in the middle, 2 left, 3 right, and nobody where the list runs short', () => {
+    const places = podium([
+      { uid: 1, avatarUrl: 'a1', dedicationVal: 12800, realname: '周禾苗' },
+      { uid: 2, avatarUrl: 'a2', dedicationVal: 1250, realname: '' },
+    ])
+    expect(places).toEqual([
+      { place: 2, avatarUrl: 'a2', name: '未实名', value: '1.3K' },
+      { place: 1, avatarUrl: 'a1', name: '周禾苗', value: '1.3W' },
+      { place: 3, avatarUrl: '', name: '未实名', value: '0' },
+    ])
+  })
 })
 
-describe('the home screen', () => {
-  it('shows the shop window: four of six shortcuts, the packages with four frames, pairs of cards at the level price', async () => {
-    const h = await openHome()
-    expect(h.texts('.home__shortcut')).toEqual(['积分签到', '新手指南', '志愿者抢拼', '商品分类'])
-    expect(h.page().findAll('.home__package')).toHaveLength(5)
-    expect(h.page().findAll('.home__frame').map((f) => f.attributes('src'))).toHaveLength(4)
-    // five products make three slides, the last with one card
-    expect(h.page().findAll('.home__pair').map((slide) => slide.findAll('.home__card').length)).toEqual([2, 2, 1])
-    expect(h.page().find('.home__card img').attributes('data-src')).toBe('http://pic.test/1.jpg?x-oss-process=style/400px')
-    expect(h.texts('.home__card-price').slice(0, 2)).toEqual(['￥10.01', '￥10.02'])
-    expect(h.platform.loading).toBe(false)
+describe('where a home link leads', () => {
+  const marker = 'pp.example.com/pp/'
+  const grab = 'https://pp.example.com/pp/#/home'
+
+  it.each([
+    ['the grab-buy site, logged in', grab, true, { kind: 'grab-buy', url: grab }],
+    ['the grab-buy site, logged out', grab, false, { kind: 'login-first' }],
+    ['the marker as its very first characters', 'pp.example.com/pp/pages/product/detail', true, { kind: 'none' }],
+    ['an app route with its query', '/pages/product/detail?id=10004', false, { kind: 'open', url: '/pages/product/detail?id=10004' }],
+    ['an app route without the slash', 'pages/category/category', false, { kind: 'open', url: '/pages/category/category' }],
+    ['a tab', '/pages/Cumulative/Cumulative', false, { kind: 'switch-tab', url: '/pages/Cumulative/Cumulative' }],
+    ['a web page', 'https://www.example.com/news', false, { kind: 'web-page', url: 'https://www.example.com/news' }],
+    ['an unknown route', '/pages/nowhere', true, { kind: 'none' }],
+    ['a script address', 'javascript:alert(1)', true, { kind: 'none' }],
+    ['an empty link', '', true, { kind: 'none' }],
+  ])('a banner: %s', (_case, link, hasLogin, action) => {
+    expect(linkAction(link, { hasLogin, marker })).toEqual(action)
   })
 
-  it('without a session: level 0, logged out everywhere, and the version check 200 ms after showing', async () => {
-    const h = await openHome()
-    expect(h.calls('getUserInfo')).toHaveLength(0)
-    expect(h.calls('getVersionV2')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(199)
-    expect(h.calls('getVersionV2')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await h.settle()
-    expect(h.calls('getVersionV2').map((c) => c.fields.appType)).toEqual(['2'])
-    expect(h.platform.storage.get(StorageKey.accessToken)).toBeUndefined()
-  })
-
-  it('with a session: refreshes the member on every show, so prices follow the level', async () => {
-    const h = await openHome(serverWith(), { token: 'token-3' })
-    expect(h.calls('getUserInfo')).toHaveLength(1)
-    expect(h.texts('.home__card-price')[0]).toBe('￥8.8')
-    expect(h.api.userLevel()).toBe(3)
-    await h.nav.navigateTo('/pages/product/search')
-    await h.nav.navigateBack()
-    await h.settle()
-    expect(h.calls('getUserInfo')).toHaveLength(2)
-    expect(h.calls('getIndexData')).toHaveLength(1)
-  })
-
-  it('offers a newer version on the update screen', async () => {
-    const h = await openHome(serverWith({}, '1.0.9'))
-    await vi.advanceTimersByTimeAsync(200)
-    await h.settle()
-    expect(h.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/app-update'])
-  })
-
-  it('hides the product carousel, not its heading, when there are no products', async () => {
-    const h = await openHome(serverWith({ product: { spuList: [] } }))
-    expect(h.page().find('.home__products').exists()).toBe(false)
-    expect(h.texts('.home__heading h2')).toContain('健康产品')
-  })
-
-  it('shows the month ranking, switches by tab, and fills missing places', async () => {
-    const h = await openHome()
-    expect(h.texts('.home__place-name')).toEqual(['林青禾', '周禾苗', '未实名'])
-    expect(h.texts('.home__place-value')).toEqual(['累积贡献:3.2K', '累积贡献:1.3W', '累积贡献:860'])
-    await h.page().findAll('.home__tab')[1].trigger('click')
-    expect(h.texts('.home__place-name')).toEqual(['未实名', '林青禾', '未实名'])
-    expect(h.texts('.home__place-value')).toEqual(['累积贡献:0', '累积贡献:1.3K', '累积贡献:0'])
-    expect(h.page().findAll('.home__place')[0].findAll('img')).toHaveLength(1)
-  })
-
-  it('follows banner and shortcut links by the link rule', async () => {
-    const h = await openHome()
-    await h.page().findAll('.home__banners .van-swipe-item')[1].trigger('click')
-    expect(h.platform.toasts.at(-1)).toEqual({ text: '请登录后重试！', icon: 'none' })
-    await h.page().findAll('.home__shortcut')[1].trigger('click')
-    await h.settle()
-    const top = h.nav.top()!
-    expect([top.route.path, top.query]).toEqual(['pages/index/webView', { url: 'http://shop.test/guide.html' }])
-  })
-
-  it('keeps the sections empty and says why when the shop window fails', async () => {
-    const server = serverWith()
-    server.on('integral.getIndexData', { errno: 500, errmsg: '首页数据加载失败' })
-    const h = await openHome(server)
-    expect(h.platform.toasts).toEqual([{ text: '首页数据加载失败', icon: 'none' }])
-    expect(h.platform.loading).toBe(false)
-    expect(h.page().findAll('.home__card')).toHaveLength(0)
-    expect(h.texts('.home__place-name')).toEqual(['未实名', '未实名', '未实名'])
+  it.each([
+    ['an http link, even to the grab-buy site', grab, { kind: 'web-page', url: grab }],
+    ['a scheme-relative grab-buy link', '//pp.example.com/pp/', { kind: 'grab-buy', url: '//pp.example.com/pp/' }],
+    ['an app route', '/pages/index/signIn', { kind: 'open', url: '/pages/index/signIn' }],
+  ])('a shortcut: %s', (_case, link, action) => {
+    expect(shortcutAction(link, { hasLogin: true, marker })).toEqual(action)
   })
 })

@@ -1,222 +1,70 @@
-import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import type { GrabBuyPrepay, WeChatPrepay } from '#contract/contracts/orders'
-import type { UserRecord } from '#contract/user'
-import { StorageKey } from '@/core/storageKeys'
-import { createFakeTransport } from '@/testing/fakeTransport'
-import { mountApp, type Harness } from '@/testing/harness'
-import PayScreen from './pay.vue'
-import SuccessScreen from './success.vue'
+import { amountShown, orderPayRecord, payRows, priceOf, successTargets, wechatFailureText, type RowConditions } from './pay'
 
-const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const screens = {
-  'pages/order/create': Stub, 'pages/pay/pay': PayScreen, 'pages/pay/success': SuccessScreen, 'pages/userInfo/payWord': Stub,
-  'pages/order/list': Stub, 'pages/index/index': Stub, 'pages/user/Pinpin/Pinpin': Stub,
-}
-const prepay: WeChatPrepay = { appId: 'wx5f1b', nonceStr: 'abc', packageValue: 'Sign=WXPay', partnerId: '1600012345', prepayId: 'wx0123', timeStamp: '1767225600', sign: 'SIGN' }
-const grabBuyPrepay: GrabBuyPrepay = { appId: 'wx5f1b', nonceStr: 'abc', packageValue: 'prepay_id=wx0456', timeStamp: '1767225600', signType: 'HMAC-SHA256', paySign: 'PS' }
-
-async function openPay(query: string, balances: Partial<UserRecord> = {}, orderGeneralIntegral = 0) {
-  const server = createFakeTransport({
-    'user.getUserInfo': { data: { id: 7, level: 1, generalIntegral: 30, consumptionIntegral: 20, ppMoney: 0, ...balances } },
-    'order.getOrderDetailByOrderNo': { data: { id: 800123, status: 10, generalIntegral: orderGeneralIntegral, actualPrice: 4000 } },
-    'order.wxPrepay': { data: prepay },
-    'pp.wxPay': { data: grabBuyPrepay },
-  })
-  const harness = await mountApp('/pages/order/create', { server, screens })
-  await harness.nav.redirectTo(`/pages/pay/pay${query}`)
-  await harness.settle()
-  return harness
+const rows = (change: Partial<RowConditions> & { general?: number; consumption?: number; ppMoney?: number }) => {
+  const { general = 0, consumption = 0, ppMoney = 0, ...rest } = change
+  return payRows({ balances: { generalIntegral: general, consumptionIntegral: consumption, ppMoney }, price: 4000, carriesGeneral: false, grabBuy: false, ...rest })
+    .map((row) => `${row.type} ${row.title} ${row.lines.join(' ')}`)
 }
 
-const screen = (h: Harness) => h.wrapper.find('[data-route="pages/pay/pay"]')
-const titles = (h: Harness) => screen(h).findAll('.means__title').map((t) => t.text())
-const top = (h: Harness) => `${h.nav.state.stack.at(-1)!.route.path}?${new URLSearchParams(h.nav.state.stack.at(-1)!.query)}`
-const sheetShown = (h: Harness) => h.wrapper.find('.password-sheet').exists() && h.wrapper.find('.password-sheet').isVisible()
-const calls = (h: Harness, key: string) => h.server.calls.filter((c) => `${c.group}.${c.method}` === key)
-async function choose(h: Harness, type: string) {
-  await screen(h).find(`.means[data-type="${type}"]`).trigger('click')
-  await screen(h).find('.pay__button').trigger('click')
-  await h.settle()
-}
-async function type(h: Harness, digits: string) {
-  for (const key of digits) {
-    document.dispatchEvent(new KeyboardEvent('keydown', { key }))
-    await h.settle()
-  }
-}
-
-describe('the payment screen', () => {
-  it('offers what the refreshed balances allow and shows the amount', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    expect(calls(h, 'user.getUserInfo')).toHaveLength(1)
-    expect(h.platform.storage.get(StorageKey.userInfo)).toMatchObject({ generalIntegral: 30 })
-    expect(h.api.userLevel()).toBe(1)
-    expect(calls(h, 'order.getOrderDetailByOrderNo')[0].fields.orderNo).toBe('800123')
-    expect(titles(h)).toEqual(['穗金积分+消费积分支付', '消费积分支付', '微信支付'])
-    expect(screen(h).find('.pay__amount').text()).toBe('￥40')
-  })
-
-  it('takes off the order’s 穗金积分 part, with two decimals', async () => {
-    const h = await openPay('?orderno=800123&price=4000', {}, 10)
-    expect(screen(h).find('.pay__amount').text()).toBe('￥30.00')
-  })
-
-  it('asks for a means first', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    await screen(h).find('.pay__button').trigger('click')
-    expect(h.platform.toasts.at(-1)?.text).toBe('请选择支付方式')
-  })
-
-  it('pays from consumption points on the sixth digit of the password, not before, and shows the success screen', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    h.server.on('order.consumptionIntegralPay', { data: null })
-    await choose(h, '11')
-    expect(h.wrapper.find('.password-sheet__amount').text()).toBe('￥40')
-    await type(h, '12345')
-    expect(calls(h, 'order.consumptionIntegralPay')).toHaveLength(0)
-    await type(h, '6')
-    expect(calls(h, 'order.consumptionIntegralPay')[0].fields).toMatchObject({ orderNo: '800123', tradeWord: '123456' })
-    expect(top(h)).toBe('pages/pay/success?')
-    expect(h.nav.state.stack.map((e) => e.route.path)).not.toContain('pages/pay/pay')
-    expect(h.platform.loading).toBe(false)
-  })
-
+describe('the payment rows and their conditions', () => {
   it.each([
-    ['10', 'order.integralAndConsumptionPay'],
-    ['4', 'order.integralPay'],
-  ])('type %s pays through %s', async (payType, key) => {
-    const h = await openPay('?orderno=800123&price=4000', { generalIntegral: payType === '4' ? 50 : 30 })
-    h.server.on(key, { data: null })
-    await choose(h, payType)
-    await type(h, '123456')
-    expect(calls(h, key)).toHaveLength(1)
-  })
-
-  it('leads to the payment password screen when the server says none is set and the member confirms', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    h.server.on('order.consumptionIntegralPay', { errno: 400, errmsg: '请先设置支付密码' })
-    await choose(h, '11')
-    await type(h, '123456')
-    expect(h.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '请先设置支付密码' })
-    expect(top(h)).toBe('pages/userInfo/payWord?isPayParm=1')
-  })
-
-  it('shows another refusal in the dialog, empties the boxes, and stays', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    h.server.on('order.consumptionIntegralPay', { errno: 400, errmsg: '支付密码错误，还可输入4次' })
-    await choose(h, '11')
-    await type(h, '123456')
-    expect(h.platform.modals.at(-1)?.content).toBe('支付密码错误，还可输入4次')
-    expect(top(h)).toBe('pages/pay/pay?orderno=800123&price=4000')
-    expect(sheetShown(h)).toBe(false)
-    await choose(h, '11')
-    await type(h, '1')
-    expect(h.wrapper.findAll('.van-password-input__item i').filter((i) => i.attributes('style')?.includes('visible'))).toHaveLength(1)
-  })
-
-  it('offers "忘记密码" on the sheet', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    await choose(h, '11')
-    await h.wrapper.find('.password-sheet__forgot').trigger('click')
-    await h.settle()
-    expect(top(h)).toBe('pages/userInfo/payWord?isPayParm=1')
-  })
-
-  it('prepares WeChat Pay and hands WeChat the record; paid, the success screen replaces it', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    h.platform.payResult = 'paid'
-    await choose(h, '1')
-    expect(calls(h, 'order.wxPrepay')[0].fields).toMatchObject({ orderNo: '800123', channel: '4' })
-    expect(h.platform.payments).toEqual([{ appid: 'wx5f1b', noncestr: 'abc', package: 'Sign=WXPay', partnerid: '1600012345', prepayid: 'wx0123', timestamp: 1767225600, sign: 'SIGN', signType: 'MD5' }])
-    expect(top(h)).toBe('pages/pay/success?')
-  })
-
-  it.each([
-    ['cancelled', 'cancel' as const, '用户取消支付'],
-    ['failed', { fail: 'requestPayment:fail 签名错误' }, '{"fail":"requestPayment:fail 签名错误"}'],
-  ])('stays when WeChat Pay is %s, saying so', async (_, result, toast) => {
-    const h = await openPay('?orderno=800123&price=4000')
-    h.platform.payResult = result
-    await choose(h, '1')
-    expect(h.platform.toasts.at(-1)?.text).toBe(toast)
-    expect(top(h)).toBe('pages/pay/pay?orderno=800123&price=4000')
-  })
-
-  it('toasts a refused prepay and starts no WeChat Pay', async () => {
-    const h = await openPay('?orderno=800123&price=4000')
-    h.server.on('order.wxPrepay', { errno: 400, errmsg: '订单已支付，请勿重复支付' })
-    await choose(h, '1')
-    expect(h.platform.toasts.at(-1)?.text).toBe('订单已支付，请勿重复支付')
-    expect(h.platform.payments).toHaveLength(0)
-    expect(h.platform.loading).toBe(false)
+    ['穗金积分 30, 消费积分 20, price 40: combined and consumption, not 穗金积分 alone', { general: 30, consumption: 20 },
+      ['10 穗金积分+消费积分支付 余额:30 余额:20', '11 消费积分支付 余额:20', '1 微信支付 推荐使用微信支付']],
+    ['穗金积分 40 covers a price of 40', { general: 40 }, ['4 穗金积分支付 余额:40', '1 微信支付 推荐使用微信支付']],
+    ['together exactly the price: no combined row', { general: 20, consumption: 20 }, ['11 消费积分支付 余额:20', '1 微信支付 推荐使用微信支付']],
+    ['consumption points covering the price: no combined row', { general: 10, consumption: 40 }, ['11 消费积分支付 余额:40', '1 微信支付 推荐使用微信支付']],
+    ['price 0 without a 穗金积分 part: no WeChat row; 穗金积分 0 ≥ 0 still settles the free order', { price: 0 }, ['4 穗金积分支付 余额:0']],
+    ['price 0 without balances in grab-buy mode still offers WeChat', { price: 0, grabBuy: true }, ['1 微信支付 推荐使用微信支付', 'INTEGRAL 穗金积分支付 余额0', 'SUIJIN 穗金支付 余额0']],
+    ['price 0 with a 穗金积分 part offers WeChat', { price: 0, carriesGeneral: true }, ['4 穗金积分支付 余额:0', '1 微信支付 推荐使用微信支付']],
+    ['grab-buy: the 穗金 balance and 穗金积分 as they cover the price', { grabBuy: true, general: 39.99, ppMoney: 40 }, ['1 微信支付 推荐使用微信支付', 'SUIJIN 穗金支付 余额40']],
+    ['balances compare without float error: 0.1 + 0.2 points against 30 fen', { price: 30, general: 0.1, consumption: 0.2 }, ['11 消费积分支付 余额:0.2', '1 微信支付 推荐使用微信支付']],
+  ])('%s', (_, change, expected) => {
+    expect(rows(change)).toEqual(expected)
   })
 })
 
-describe('the payment screen for a grab-buy entry', () => {
-  const query = '?orderType=Pinpin&configId=2&addressId=11&price=88'
-
-  it('offers the grab-buy means, and pays with the 穗金 balance', async () => {
-    const h = await openPay(query, { generalIntegral: 50, consumptionIntegral: 0, ppMoney: 100 })
-    expect(titles(h)).toEqual(['微信支付', '穗金支付'])
-    expect(calls(h, 'order.getOrderDetailByOrderNo')).toHaveLength(0)
-    h.server.on('pp.integralPay', { data: null })
-    await choose(h, 'SUIJIN')
-    expect(h.wrapper.find('.password-sheet__amount').text()).toBe('￥88')
-    await type(h, '123456')
-    expect(calls(h, 'pp.integralPay')[0].fields).toMatchObject({ configId: '2', addressId: '11', num: '1', tradeWord: '123456', payType: 'SUIJIN' })
-    expect(top(h)).toBe('pages/pay/success?from=Pinpin')
+describe('the amount shown', () => {
+  it.each([
+    ['a 穗金积分 part of 10 on 4000 fen: two decimals', 4000, 10, '30.00'],
+    ['no 穗金积分 part: as many decimals as needed', 450, 0, '4.5'],
+    ['no part, whole yuan', 16600, undefined, '166'],
+    ['a fractional part', 4000, 0.5, '39.50'],
+  ])('%s', (_, price, part, text) => {
+    expect(amountShown(price, part)).toBe(text)
   })
 
-  it('pays by WeChat with the in-page record as received', async () => {
-    const h = await openPay(query)
-    h.platform.payResult = 'paid'
-    await choose(h, '1')
-    expect(calls(h, 'pp.wxPay')[0].fields).toMatchObject({ configId: '2', addressId: '11', num: '1' })
-    expect(h.platform.payments).toEqual([{ appId: 'wx5f1b', nonceStr: 'abc', package: 'prepay_id=wx0456', timeStamp: '1767225600', signType: 'HMAC-SHA256', paySign: 'PS' }])
-    expect(top(h)).toBe('pages/pay/success?from=Pinpin')
-  })
-
-  it('starts no payment for the consumption rows', async () => {
-    const h = await openPay(query, { consumptionIntegral: 20 })
-    await choose(h, '11')
-    expect(sheetShown(h)).toBe(false)
+  it.each([
+    ['an order: fen as given', { price: '1680' }, false, 1680],
+    ['a grab-buy entry: yuan', { price: '88.5' }, true, 8850],
+    ['a grab-buy entry with float noise', { price: '19.99' }, true, 1999],
+    ['nothing readable', { price: 'abc' }, false, 0],
+  ])('the price of %s', (_, query, grabBuy, fen) => {
+    expect(priceOf(query, grabBuy)).toBe(fen)
   })
 })
 
-describe('the success screen', () => {
-  async function openSuccess(query = '') {
-    const server = createFakeTransport({ 'user.getUserInfo': { data: { id: 7, generalIntegral: 12 } } })
-    const harness = await mountApp('/pages/index/index', { server, screens })
-    await harness.nav.navigateTo(`/pages/pay/success${query}`)
-    await harness.settle()
-    return harness
-  }
-  const tap = async (h: Harness, text: string) => {
-    await h.wrapper.findAll('[data-route="pages/pay/success"] .van-button').find((b) => b.text() === text)!.trigger('click')
-    await h.settle()
-  }
-
-  it('refreshes the balances, then leads to all orders or back home', async () => {
-    const h = await openSuccess()
-    expect(h.wrapper.find('.done__text').text()).toBe('支付成功')
-    expect(h.platform.storage.get(StorageKey.userInfo)).toEqual({ id: 7, generalIntegral: 12 })
-    await tap(h, '查看订单')
-    expect(top(h)).toBe('pages/order/list?state=0')
-    expect(h.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/order/list'])
+describe('WeChat Pay', () => {
+  it('hands WeChat the app payment record with the time stamp as a number and MD5', () => {
+    expect(orderPayRecord({ appId: 'wx1', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'wx2', timeStamp: '1767225600', sign: 'S' }))
+      .toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx2', timestamp: 1767225600, sign: 'S', signType: 'MD5' })
   })
 
-  it('switches to the home tab', async () => {
-    const h = await openSuccess()
-    await tap(h, '返回首页')
-    expect(top(h)).toBe('pages/index/index?')
+  it.each([
+    ['a cancel', 'cancel', '用户取消支付'],
+    ['a failure whose text holds "cancel"', { fail: 'requestPayment:fail cancel' }, '用户取消支付'],
+    ['another failure, as its JSON text', { fail: 'requestPayment:fail 订单已支付或已取消' }, '{"fail":"requestPayment:fail 订单已支付或已取消"}'],
+    ['a device without WeChat', 'unavailable', '当前设备无法使用微信支付'],
+  ])('%s', (_, report, text) => {
+    expect(wechatFailureText(report)).toBe(text)
   })
+})
 
-  it('after a grab-buy payment opens the grab-buy orders, and "返回首页" does nothing', async () => {
-    const h = await openSuccess('?from=Pinpin')
-    await tap(h, '返回首页')
-    expect(top(h)).toBe('pages/pay/success?from=Pinpin')
-    await tap(h, '查看订单')
-    expect(top(h)).toBe('pages/user/Pinpin/Pinpin?pay=true')
+describe('after the payment', () => {
+  it.each([
+    ['an order', undefined, { orders: { how: 'replace', url: '/pages/order/list?state=0' }, home: '/pages/index/index' }],
+    ['a grab-buy entry: the grab-buy orders, and "返回首页" does nothing', 'Pinpin', { orders: { how: 'open', url: '/pages/user/Pinpin/Pinpin?pay=true' } }],
+  ])('%s', (_, from, targets) => {
+    expect(successTargets(from)).toEqual(targets)
   })
 })

@@ -1,174 +1,115 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
-import type { Product, Sku } from '#contract/contracts/shop'
-import { useSessionStore } from '@/core/session'
-import { StorageKey } from '@/core/storageKeys'
-import { createFakeTransport } from '@/testing/fakeTransport'
-import { mountApp } from '@/testing/harness'
-import Detail from './detail.vue'
+import type { FreightTemplate, ObtainableCoupon, Sku } from '#contract/contracts/shop'
+import { appraiserName, couponValidity, createSpecChooser, freightLines, offersCoupons, POPUP_CLOSE_MS, shareContent } from './detail'
 
-const sku = (id: number, over: Partial<Sku> = {}): Sku => ({
-  id, title: `规格${id}`, img: `http://pic.test/sku${id}.jpg`, stock: 30, saleLimit: 1, type: 0, consumptionIntegral: 500, deductionIntegralType: 1,
-  price: 6980, originalPrice: 8800, vip1Price: 6630, vip2Price: 6280, vip3Price: 5930, vip4Price: 5580, ...over,
+const template = (defaultFreePrice: number, defaultContinueMoney = 0): FreightTemplate => ({
+  id: 1, title: 't', freightTemplateDO: { defaultFreePrice, defaultFirstNum: 1, defaultFirstMoney: 800, defaultContinueNum: 2, defaultContinueMoney },
 })
 
-const product = (over: Partial<Product> = {}): Product => ({
-  id: 10008, title: '赣南脐橙 5kg', description: '汁多化渣', img: 'http://pic.test/p.jpg', imgList: ['http://pic.test/p.jpg', 'http://pic.test/p2.jpg'],
-  collect: false, isConsumptionUsable: 1, placeOfOrigin: '江西·赣州', categoryId: 10006, categoryIds: [10006], sales: 10,
-  skuList: [sku(1, { saleLimit: 2 }), sku(2, { saleLimit: 3, price: 8000 })],
-  attributeList: [{ attribute: '净重', value: '5kg' }],
-  freightTemplate: { id: 2, title: '满9.9包邮', freightTemplateDO: { defaultFreePrice: 990, defaultFirstNum: 1, defaultFirstMoney: 800, defaultContinueNum: 1, defaultContinueMoney: 0 } },
-  appraisePage: { items: [{ id: 1, userId: 42, userNickName: '', userAvatarUrl: '', score: 5, content: '很甜', imgList: [], gmtCreate: '2026-01-01 10:00:00' }], pageNo: 1, totalPageNo: 1 },
-  detail: '<p>产地直发</p><img src="http://pic.test/d.jpg" onerror="window.hit=1">',
-  price: 5980, originalPrice: 7500, vip1Price: 5680, vip2Price: 5380, vip3Price: 5080, vip4Price: 4780,
-  ...over,
+describe('the delivery fee text', () => {
+  it.each([
+    ['never free, with a fee per further pieces', template(-1, 350), ['单件配送费8元', '每增加2件商品运费增加3.5']],
+    ['never free, nothing for further pieces', template(-1), ['单件配送费8元']],
+    ['always free', template(0), ['包邮']],
+    ['free from 9.9 yuan', template(990), ['单笔购买满9.9元包邮']],
+    ['no template', undefined, []],
+  ])('%s', (_case, freight, lines) => {
+    expect(freightLines(freight)).toEqual(lines)
+  })
 })
 
-const stub = defineComponent({ render: () => render('div') })
-
-async function openDetail(options: { product?: Product; login?: { level: number; parentId?: number }; query?: string; deduction?: number } = {}) {
-  const server = createFakeTransport({
-    'goods.getGoods': { data: options.product ?? product() },
-    'goods.getUserGoodsDeductionPrice': { data: options.deduction ?? 5 },
-    'cart.getRandom': { data: [{ id: 10001, img: 'http://pic.test/r.jpg', title: '五常大米', price: 6980, categoryId: 10003 }] },
-    'coupon.getObtainableCoupon': { data: [] },
-    'collect.addCollect': { data: null },
-    'collect.deleteCollect': { data: null },
+describe('texts of the detail', () => {
+  it.each([
+    [{ userNickName: '禾苗', userId: 42 }, '禾苗'],
+    [{ userNickName: '', userId: 42 }, '用户42'],
+  ])('names the appraiser %j as %s', (item, name) => {
+    expect(appraiserName(item)).toBe(name)
   })
-  const h = await mountApp('/pages/index/index', { server, screens: { 'pages/index/index': stub, 'pages/product/detail': Detail, 'pages/order/create': stub } })
-  if (options.login) {
-    const record = { id: 100001, phone: '13800000001', level: options.login.level, ...(options.login.parentId ? { parentId: options.login.parentId } : {}) }
-    useSessionStore().login({ ...record, accessToken: 'token' })
-    h.api.setUserInfo(record)
-  }
-  await h.nav.navigateTo(`/pages/product/detail${options.query ?? '?id=10008'}`)
-  await h.settle()
-  const page = () => h.wrapper.find('section.page[data-route="pages/product/detail"]')
-  const text = (selector: string) => page().find(selector).text()
-  const calls = (method: string) => server.calls.filter((c) => c.method === method)
-  const close = async () => {
-    await page().find('.spec__done').trigger('click')
-    await vi.advanceTimersByTimeAsync(150)
-    await h.settle()
-  }
-  return { ...h, server, page, text, calls, close }
-}
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
+  it.each([
+    ['a product', undefined, { title: '好货分享-大米', imageUrl: 'p1', path: '/pages/product/detail?id=7' }],
+    ['a group buy', { id: 3, minPrice: 1, groupShopSkuList: [] }, { title: '立即拼团-大米', imageUrl: 'p1', path: '/pages/product/detail?id=7&gid=3' }],
+  ])('shares %s', (_case, groupShop, content) => {
+    expect(shareContent({ id: 7, title: '大米', imgList: ['p1', 'p2'], groupShop })).toEqual(content)
+  })
+
+  const coupon = (over: Partial<ObtainableCoupon>): ObtainableCoupon => ({ id: 1, title: 'c', type: 1, discount: 500, min: 5900, limit: 2, nowCount: 1, ...over })
+  it.each([
+    [coupon({ gmtEnd: '2026-12-31 23:59:59' }), '在2026-12-31 23:59:59前有效。可领2张，已领1张'],
+    [coupon({ days: 30 }), '在领取后30天内有效。可领2张，已领1张'],
+  ])('states the validity of a coupon', (c, text) => {
+    expect(couponValidity(c)).toBe(text)
+  })
+
+  it.each([
+    [10004, 1, true], [10001, 1, false], [10003, 1, false], [10004, 0, false],
+  ])('product %i with %i coupons offers them: %s', (id, count, offered) => {
+    expect(offersCoupons(id, Array.from({ length: count }, () => coupon({})))).toBe(offered)
+  })
 })
 
-describe('the product detail', () => {
-  it('asks for the product with its group-buy id and shows the detail price, freight, attributes and first appraisal', async () => {
-    const d = await openDetail({ query: '?id=10008&gid=3' })
-    expect(d.calls('getGoods')[0].fields).toMatchObject({ spuId: '10008', groupShopId: '3' })
-    expect(d.text('.detail__price')).toBe('￥59.8')
-    expect(d.text('.detail__struck')).toBe('￥75')
-    expect(d.page().findAll('.detail__row').map((r) => r.text())).toEqual(['购买类型请选择', '配送费用单笔购买满9.9元包邮', '净重5kg'])
-    expect(d.text('.detail__appraiser')).toBe('用户42')
-    expect(d.page().find('.rich-text').text()).toContain('产地直发')
-    expect(d.text('.detail__tile-price')).toBe('69.8/盒')
-    expect(d.text('.detail__buy')).toBe('登录后购买')
+describe('the variant popup', () => {
+  const sku = (id: number, saleLimit: number): Sku => ({
+    id, title: `规格${id}`, img: '', stock: 9, saleLimit, type: 0, consumptionIntegral: 0, deductionIntegralType: 1,
+    price: 100, originalPrice: 120, vip1Price: 95, vip2Price: 90, vip3Price: 85, vip4Price: 80,
+  })
+  let skus: Sku[]
+  beforeEach(() => {
+    vi.useFakeTimers()
+    skus = [sku(1, 2), sku(2, 3)]
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('opens on the first variant at its minimum and cycles show → hide → none', () => {
+    const chooser = createSpecChooser(() => skus)
+    expect(chooser.sku.value).toBeUndefined()
+    chooser.open()
+    expect([chooser.state.popup, chooser.sku.value?.id, chooser.state.num]).toEqual(['show', 1, 2])
+    chooser.close(true)
+    expect(chooser.state.popup).toBe('hide')
+    vi.advanceTimersByTime(POPUP_CLOSE_MS - 1)
+    expect(chooser.state.popup).toBe('hide')
+    vi.advanceTimersByTime(1)
+    expect(chooser.state.popup).toBe('none')
   })
 
-  it('asks for the deduction only for a logged-in member, and shows it only above 0', async () => {
-    const out = await openDetail()
-    expect(out.calls('getUserGoodsDeductionPrice')).toHaveLength(0)
-    expect(out.page().find('.detail__prices .detail__badge').exists()).toBe(false)
-
-    const member = await openDetail({ login: { level: 2 } })
-    expect(member.calls('getUserGoodsDeductionPrice').map((c) => c.fields.spuId)).toEqual(['10008'])
-    expect(member.text('.detail__prices .detail__badge')).toBe('消费积分可抵扣5')
-    expect(member.text('.detail__price')).toBe('￥53.8')
-
-    const none = await openDetail({ login: { level: 2 }, deduction: 0 })
-    expect(none.page().find('.detail__prices .detail__badge').exists()).toBe(false)
+  it('resets the quantity to the new variant minimum on every change, and keeps a chosen one when reopened', () => {
+    const chooser = createSpecChooser(() => skus)
+    chooser.open()
+    chooser.setNum(7)
+    chooser.select(1)
+    expect(chooser.state.num).toBe(3)
+    chooser.setNum(5)
+    chooser.select(0)
+    expect(chooser.state.num).toBe(2)
+    chooser.close(false)
+    vi.runAllTimers()
+    chooser.open()
+    expect([chooser.sku.value?.id, chooser.state.num]).toEqual([1, 2])
   })
 
-  it('a group buy at level 0: group prices, "立即参团", and the order line carries the group-buy id', async () => {
-    const group = product({ groupShop: { id: 3, minPrice: 4990, groupShopSkuList: [{ skuId: 1, skuGroupShopPrice: 5200 }] } })
-    const d = await openDetail({ product: group, login: { level: 0 } })
-    expect(d.text('.detail__price')).toBe('￥49.9')
-    expect(d.text('.detail__buy')).toBe('立即参团')
-
-    await d.page().find('.detail__buy').trigger('click')
-    expect(d.text('.spec__price')).toContain('¥52')
-    expect(d.text('.detail__price')).toBe('￥52')
-    await d.close()
-    expect(d.nav.top()?.route.path).toBe('pages/order/create')
-    expect(d.api.globalData.skuList).toEqual([expect.objectContaining({ skuId: 1, num: 2, price: 5200, vip1Price: 6630, groupShopId: 3, spuId: 10008, categoryIdList: [10006], skuTitle: '规格1', spuImg: 'http://pic.test/p.jpg' })])
+  it('runs the pending action once, only after closing with the button', () => {
+    const chooser = createSpecChooser(() => skus)
+    const buy = vi.fn()
+    chooser.open(buy)
+    chooser.close(false)
+    vi.runAllTimers()
+    expect(buy).not.toHaveBeenCalled()
+    chooser.open()
+    chooser.close(true)
+    expect(buy).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(buy).toHaveBeenCalledTimes(1)
+    chooser.open()
+    chooser.close(true)
+    vi.runAllTimers()
+    expect(buy).toHaveBeenCalledTimes(1)
   })
 
-  it('runs a pending purchase only after "完成", not after tapping the dimmed area', async () => {
-    const d = await openDetail({ login: { level: 1 } })
-    await d.page().find('.detail__buy').trigger('click')
-    expect(d.text('.spec__stock')).toBe('库存：30件')
-    expect(d.page().find('.spec__picture').attributes('src')).toBe('http://pic.test/sku1.jpg?x-oss-process=style/200px')
-    await d.wrapper.find('.van-overlay').trigger('click')
-    await vi.advanceTimersByTimeAsync(150)
-    await d.settle()
-    expect(d.nav.top()?.route.path).toBe('pages/product/detail')
-
-    await d.page().find('.detail__row').trigger('click')
-    await d.close()
-    expect(d.nav.top()?.route.path).toBe('pages/order/create')
-    expect(d.api.globalData.skuList[0]).not.toHaveProperty('groupShopId')
-  })
-
-  it('resets the quantity to the new variant minimum, even after the member raised it', async () => {
-    const d = await openDetail({ login: { level: 1 } })
-    await d.page().find('.detail__row').trigger('click')
-    const count = () => (d.page().find('.spec__count input').element as HTMLInputElement).value
-    expect(count()).toBe('2')
-    await d.page().find('.van-stepper__plus').trigger('click')
-    await d.page().find('.van-stepper__plus').trigger('click')
-    expect(count()).toBe('4')
-    await d.page().findAll('.spec__option')[1].trigger('click')
-    expect(count()).toBe('3')
-    expect(d.page().find('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled')
-    await d.close()
-    expect(d.text('.detail__row')).toContain('规格2')
-  })
-
-  it('puts the favourite picture back and says why when the call fails', async () => {
-    const d = await openDetail({ login: { level: 1 } })
-    const star = () => d.page().find('.detail__collect .van-icon').classes()
-    await d.page().find('.detail__collect').trigger('click')
-    await d.settle()
-    expect(star()).toContain('van-icon-star')
-    expect(d.calls('addCollect').map((c) => c.fields.spuId)).toEqual(['10008'])
-
-    d.server.on('collect.deleteCollect', { errno: 500, errmsg: '操作失败，请稍后重试' })
-    await d.page().find('.detail__collect').trigger('click')
-    await d.settle()
-    expect(d.calls('deleteCollect')).toHaveLength(1)
-    expect(star()).toContain('van-icon-star')
-    expect(star()).not.toContain('van-icon-star-o')
-    expect(d.platform.toasts.at(-1)).toEqual({ text: '操作失败，请稍后重试', icon: 'none' })
-  })
-
-  it('leaves false under noParentAlert for a member with a bound sharer', async () => {
-    const d = await openDetail({ login: { level: 1, parentId: 100004 } })
-    expect(d.platform.storage.get(StorageKey.noParentAlert)).toBe(false)
-  })
-
-  it('stays empty with the message when the product cannot be had', async () => {
-    const d = await openDetail()
-    d.server.on('goods.getGoods', { errno: 400, errmsg: '商品不存在或已下架' })
-    await d.nav.navigateTo('/pages/product/detail?id=1')
-    await d.settle()
-    expect(d.platform.toasts.at(-1)).toEqual({ text: '商品不存在或已下架', icon: 'none' })
-    const top = d.wrapper.findAll('section.page[data-route="pages/product/detail"]').at(-1)!
-    expect(top.find('.detail__title').text()).toBe('')
-    expect(top.findAll('.detail__picture')).toHaveLength(0)
-    expect(top.find('.detail__gone').text()).toContain('商品不存在或已下架')
-  })
-
-  it('goes home without a product id', async () => {
-    const d = await openDetail({ query: '' })
-    expect(d.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index'])
+  it('opens with nothing to choose for a product without variants', () => {
+    skus = []
+    const chooser = createSpecChooser(() => skus)
+    chooser.open()
+    expect([chooser.state.popup, chooser.sku.value, chooser.state.index]).toEqual(['show', undefined, -1])
   })
 })

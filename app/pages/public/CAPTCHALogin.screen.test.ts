@@ -3,7 +3,7 @@ import { resendText, SEND_TEXT } from '@/core/countdown'
 import { CountdownKey, StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { CheckText } from './checks'
-import { openAbove, type AccountHarness } from './screenTesting'
+import { openAbove, type AccountHarness } from '@/testing/accountScreens'
 
 const MEMBER = { id: 100002, phone: '13800000001', nickname: '青禾会员', level: 1, accessToken: 'token-2' }
 

@@ -4,7 +4,7 @@ import type { WeChat } from '@/platform/types'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { CheckText } from './checks'
-import { openAbove, PROFILE } from './screenTesting'
+import { openAbove, PROFILE } from '@/testing/accountScreens'
 
 const MEMBER = { id: 100002, phone: '13800000001', nickname: '青禾会员', avatarUrl: '', gender: 0, level: 1, accessToken: 'token-1' }
 const PROFILE_RESULT = { nickName: '微信小禾', avatarUrl: 'https://wx.example/a.png', gender: 1, city: '杭州' }

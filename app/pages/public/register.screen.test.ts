@@ -3,7 +3,7 @@ import { resendText, SEND_TEXT } from '@/core/countdown'
 import { CountdownKey, StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { CheckText } from './checks'
-import { openAbove, PROFILE, type AccountHarness } from './screenTesting'
+import { openAbove, PROFILE, type AccountHarness } from '@/testing/accountScreens'
 
 beforeEach(() => {
   vi.useFakeTimers()

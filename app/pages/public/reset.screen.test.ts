@@ -4,7 +4,7 @@ import { useSessionStore } from '@/core/session'
 import { CountdownKey, StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { CheckText } from './checks'
-import { openAbove, PROFILE, type AccountHarness } from './screenTesting'
+import { openAbove, PROFILE, type AccountHarness } from '@/testing/accountScreens'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,7 +3,7 @@ import { SEND_TEXT } from '@/core/countdown'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { CheckText } from '../checks'
-import { openAbove, PROFILE, type AccountHarness } from '../screenTesting'
+import { openAbove, PROFILE, type AccountHarness } from '@/testing/accountScreens'
 
 const MEMBER = { id: 100009, phone: '13911112222', nickname: '青禾用户2222', avatarUrl: '', gender: 0, level: 0, accessToken: 'token-3' }
 const PROFILE_RESULT = { nickName: '微信小苗', avatarUrl: 'https://wx.example/b.png', gender: 2 }

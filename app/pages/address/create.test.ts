@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAddress, countyCode, draftFrom, emptyDraft, regionText, type AddressDraft } from './editor'
+import { checkAddress, countyCode, draftFrom, emptyDraft, regionText, type AddressDraft } from './create'
 
 const valid: AddressDraft = {
   consignee: '林小禾', phone: '13912345678', province: '广东省', city: '广州市', county: '天河区', address: '体育西路1号', defaultAddress: 0, def: false,

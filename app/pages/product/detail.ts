@@ -112,3 +112,5 @@ export function createSpecChooser(skus: () => Sku[]) {
 
   return { state, sku, select, open, close, setNum: (num: number) => void (state.num = num) }
 }
+
+export type SpecChooser = ReturnType<typeof createSpecChooser>

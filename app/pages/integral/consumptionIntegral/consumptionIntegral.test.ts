@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RedeemableCoupon } from '#contract/contracts/shop'
-import { ticket } from './couponExchange'
+import { ticket } from './consumptionIntegral'
 
 const coupon = (over: Partial<RedeemableCoupon>): RedeemableCoupon => ({ id: 4, title: '5元无门槛券', type: 1, discount: 500, min: 800, needIntegral: 50, ...over })
 

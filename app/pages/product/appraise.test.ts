@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryPage, tabsFromCounts, tabTitle } from './appraisals'
+import { entryPage, tabsFromCounts, tabTitle } from './appraise'
 
 describe('the appraisal tabs', () => {
   it('take the counts by position: 全部 the fifth, 好评 the third, 中评 the second, 差评 the first, 晒图 the fourth', () => {

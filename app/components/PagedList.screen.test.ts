@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import type { Favourite } from '#contract/contracts/shop'
+import type { PageReply } from '@/core/paging'
+import { useApi } from '@/core/services'
+import { createFakeTransport, type RecordedCall } from '@/testing/fakeTransport'
+import { mountApp, type Harness } from '@/testing/harness'
+import PagedList from './PagedList.vue'
+
+// a list screen of the kind still to come, on a route whose window allows pull-down
+const ROUTE = 'pages/order/list'
+const ListScreen = defineComponent({
+  setup() {
+    const api = useApi()
+    const fetch = async (pageNo: number) => (await api.request('collect', 'getCollectAll', { pageNo }))?.data
+    return () => render(PagedList<Favourite>, { fetch, itemKey: (item: Favourite) => item.spuId, emptyText: '还没有记录', refresh: true }, {
+      default: ({ item }: { item: Favourite }) => render('p', { class: 'row' }, item.title),
+    })
+  },
+})
+
+const item = (spuId: number) => ({ spuId, title: `第${spuId}条` }) as Favourite
+const page = (pageNo: number, ids: number[], totalPageNo = 2): PageReply<Favourite> => ({ items: ids.map(item), pageNo, totalPageNo })
+
+async function open(answer: (call: RecordedCall) => unknown) {
+  const server = createFakeTransport({ 'collect.getCollectAll': answer as never })
+  const h = await mountApp(`/${ROUTE}`, { server, screens: { [ROUTE]: ListScreen } })
+  await h.settle()
+  return h
+}
+
+const shown = (h: Harness) => h.wrapper.findAll('.row').map((r) => r.text())
+const footer = (h: Harness) => h.wrapper.find('.load-more').attributes('data-status')
+const pagesAsked = (h: Harness) => h.server.calls.map((c) => c.fields.pageNo)
+const top = (h: Harness) => h.nav.state.stack.at(-1)!
+
+describe('the paged list', () => {
+  it('asks again for a page that failed when its footer is tapped, and appends it', async () => {
+    let failing = true
+    const h = await open((call) => {
+      if (call.fields.pageNo === '1') return { data: page(1, [1, 2]) }
+      return failing ? { errno: 500, errmsg: '服务繁忙' } : { data: page(2, [3]) }
+    })
+    h.nav.fire(top(h), 'reachBottom')
+    await h.settle()
+    expect([shown(h), footer(h)]).toEqual([['第1条', '第2条'], 'more'])
+
+    failing = false
+    await h.wrapper.find('.load-more').trigger('click')
+    await h.settle()
+    expect([shown(h), footer(h), pagesAsked(h)]).toEqual([['第1条', '第2条', '第3条'], 'nomore', ['1', '2', '2']])
+  })
+
+  it('starts again from page 1 on pull-down, replacing the list, and lets the indicator go', async () => {
+    let first = [1, 2]
+    const h = await open((call) => ({ data: call.fields.pageNo === '1' ? page(1, first) : page(2, [3]) }))
+    h.nav.fire(top(h), 'reachBottom')
+    await h.settle()
+    first = [9]
+    top(h).refreshing = true
+    h.nav.fire(top(h), 'pullDownRefresh')
+    await h.settle()
+    expect([shown(h), footer(h), top(h).refreshing]).toEqual([['第9条'], 'more', false])
+  })
+
+  it('shows its empty text when the server has nothing, with no footer', async () => {
+    const h = await open(() => ({ data: page(1, [], 0) }))
+    expect(h.wrapper.find('.van-empty').text()).toContain('还没有记录')
+    expect(h.wrapper.find('.load-more').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,122 @@
+// The product screen's state and handlers: loading the product with its deduction, coupons and
+// recommendations, the variant choice that leads to order creation, collecting and sharing.
+import { computed, reactive, ref } from 'vue'
+import type { ObtainableCoupon, Product, Recommendation } from '#contract/contracts/shop'
+import { settings } from '@/core/config'
+import { onLoad, onShareAppMessage } from '@/core/page'
+import { applyGroupShop, detailPrice } from '@/core/price'
+import { HOME_PATH } from '@/core/routes'
+import { useApi, useNav, usePlatform } from '@/core/services'
+import { useSessionStore } from '@/core/session'
+import { StorageKey } from '@/core/storageKeys'
+import { buildUrl } from '@/core/url'
+import type { WeChatShare } from '@/platform/types'
+import { createSpecChooser, freightLines, ORDER_ROUTE, orderLine, shareContent } from './detail'
+
+const emptyProduct = (): Product => ({
+  id: 0, title: '', description: '', img: '', imgList: [], collect: false, isConsumptionUsable: 0, placeOfOrigin: '', categoryId: 0,
+  categoryIds: [], sales: 0, skuList: [], attributeList: [], appraisePage: { items: [], pageNo: 1, totalPageNo: 0 }, detail: '',
+  price: 0, originalPrice: 0, vip1Price: 0, vip2Price: 0, vip3Price: 0, vip4Price: 0,
+})
+
+export function useProductDetail() {
+  const api = useApi()
+  const nav = useNav()
+  const platform = usePlatform()
+  const session = useSessionStore()
+
+  const product = reactive<Product>(emptyProduct())
+  /** the server's word when it has no such product to sell (taken off sale, a stale link) */
+  const unavailable = ref('')
+  const level = api.userLevel()
+  const deduction = ref(0)
+  const recommendations = ref<Recommendation[]>([])
+  const coupons = ref<ObtainableCoupon[]>([])
+  const shareOpen = ref(false)
+  const couponsOpen = ref(false)
+  const chooser = createSpecChooser(() => product.skuList)
+  const sku = chooser.sku
+
+  const price = computed(() => detailPrice(product, sku.value, level))
+  const showDeduction = computed(() => product.isConsumptionUsable === 1 && deduction.value > 0 && session.hasLogin)
+  const freight = computed(() => freightLines(product.freightTemplate))
+
+  function rememberSharer() {
+    // The prompt about a missing sharer lives on the package screen; here only its stored flag.
+    if (session.userInfo.parentId) platform.storage.set(StorageKey.noParentAlert, false)
+  }
+
+  async function loadProduct(id: string, gid: string | undefined) {
+    const reply = await api.request('goods', 'getGoods', { spuId: id, groupShopId: gid ?? '' }, (failed) => {
+      api.msg(failed.errmsg)
+      unavailable.value = failed.errmsg
+    })
+    if (!reply) return
+    Object.assign(product, applyGroupShop(reply.data))
+    if (product.isConsumptionUsable === 1 && session.hasLogin) {
+      const answer = await api.request('goods', 'getUserGoodsDeductionPrice', { spuId: product.id })
+      if (answer) deduction.value = Number(answer.data) || 0
+    }
+  }
+
+  const goHome = () => nav.switchTab(`/${HOME_PATH}`)
+
+  onLoad((query) => {
+    if (!query.id) {
+      void goHome()
+      return
+    }
+    void api.request('cart', 'getRandom').then((reply) => reply && (recommendations.value = reply.data))
+    rememberSharer()
+    void loadProduct(query.id, query.gid)
+    void api.request('coupon', 'getObtainableCoupon').then((reply) => reply && (coupons.value = reply.data))
+  })
+
+  onShareAppMessage(() => shareContent(product))
+
+  function buy() {
+    const chosen = sku.value
+    if (!chosen) {
+      // With no variant to choose there is nothing to continue to.
+      chooser.open(product.skuList.length ? buy : undefined)
+      return
+    }
+    api.globalData.skuList = [orderLine(product, chosen, chooser.state.num)]
+    void nav.navigateTo(ORDER_ROUTE)
+  }
+
+  // The picture changes at once; a failed call puts it back and says why.
+  async function toggleCollect() {
+    const next = !product.collect
+    product.collect = next
+    const reply = await api.request('collect', next ? 'addCollect' : 'deleteCollect', { spuId: product.id }, (failed) => api.msg(failed.errmsg))
+    if (!reply) product.collect = !next
+  }
+
+  function share(scene: WeChatShare['scene']) {
+    void platform.wechat.share({ scene, title: '青禾优选', summary: '青禾优选', href: settings.appDownloadPageUrl, imageUrl: settings.shareLogoImageUrl })
+  }
+
+  async function obtain(coupon: ObtainableCoupon) {
+    const reply = await api.request('coupon', 'obtainCoupon', { couponId: coupon.id })
+    if (!reply) return
+    platform.feedback.toast('领取成功', { icon: 'none' })
+    coupon.nowCount += 1
+    couponsOpen.value = false
+  }
+
+  function openLink(href: string) {
+    if (/^https?:\/\//i.test(href)) void nav.navigateTo(buildUrl('pages/index/webView', { url: href }))
+  }
+
+  return {
+    product, unavailable, level, deduction, recommendations, coupons, shareOpen, couponsOpen, chooser, sku, price, showDeduction, freight,
+    hasLogin: computed(() => session.hasLogin),
+    topInset: `${platform.system.statusBarHeight}px`,
+    buy, toggleCollect, share, obtain, openLink, goHome,
+    login: () => nav.navigateTo('/pages/public/login'),
+    openFavourites: () => nav.navigateTo('/pages/product/favorite'),
+    openAppraisals: () => nav.navigateTo(buildUrl('pages/product/appraise', { spuid: product.id, firstpage: JSON.stringify(product.appraisePage) })),
+    openRecommendation: (id: number) => nav.navigateTo(buildUrl('pages/product/detail', { id })),
+  }
+}
