@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
@@ -18,13 +17,11 @@ import { parseUrl } from './core/url'
 import { fetchUploader } from './core/upload'
 import './styles/tokens.css'
 import './styles/base.css'
+import { createPlatform } from './platform'
 import type { Platform } from './platform/types'
-import { createWebPlatform } from './platform/web'
 
 async function start() {
-  const platform: Platform = Capacitor.isNativePlatform()
-    ? await import('./platform/native').then((m) => m.createNativePlatform())
-    : createWebPlatform()
+  const platform: Platform = await createPlatform()
   let mirror: (top: PageEntry) => void = () => undefined
   const nav = createNavigator({ loadScreen, onChange: (top) => mirror(top) })
   const api = createApi({

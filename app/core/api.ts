@@ -29,6 +29,7 @@ export interface ApiDeps {
   mapRouteKey: string
   mapRouteReferer: string
   /** the state of the screen below the top one, if any */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever the screen below chose to expose
   prePage: () => Record<string, any> | undefined
 }
 

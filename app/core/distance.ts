@@ -16,7 +16,7 @@ export function metresBetween(a: Position, b: Position): number {
 // The published WGS-84 → GCJ-02 shift. Devices report WGS-84; the stores' coordinates are GCJ-02
 // (what map apps in China use), and the two differ by some 500 m in mainland China.
 const KRASOVSKY_A = 6378245.0
-const KRASOVSKY_EE = 0.00669342162296594323
+const KRASOVSKY_EE = 0.006693421622965943
 
 const outOfChina = ({ lat, lng }: Position) => lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271
 

@@ -28,6 +28,7 @@ export interface PageEntry {
   /** the pull-down refresh indicator is showing */
   refreshing: boolean
   /** what the screen exposes, for `prePage` */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen exposes its own functions
   exposed: Record<string, any> | undefined
   /** the screen was opened after start, so it animates in */
   animated: boolean

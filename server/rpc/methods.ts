@@ -28,6 +28,7 @@ export type MemberContext<F> = Context<F> & { member: MemberRow; token: string }
 export interface MethodDef<D = unknown, S extends z.ZodType = z.ZodType> {
   login: boolean
   fields: S
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each method's own field type; the dispatcher parsed them with `fields`
   handle(ctx: Context<any>): D | Promise<D>
 }
 

@@ -14,6 +14,7 @@ export function prepayIdOf(params: Record<string, unknown>): string | undefined 
   return pkg?.[1]
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the simulated WeChat's own replies
 async function call(path: string, init?: RequestInit): Promise<{ ok: true; body: any } | { ok: false; errmsg: string }> {
   try {
     const response = await fetch(`${settings.baseUrl}/dev/wechat${path}`, init)
