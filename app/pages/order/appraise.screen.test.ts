@@ -16,7 +16,8 @@ const ListWithLoadData = defineComponent({
     return () => render('div', 'list')
   },
 })
-const Plain = defineComponent({ setup: () => () => render('div', 'plain') })
+// a screen that exposes nothing
+const Plain = () => render('div', 'plain')
 
 async function openAppraise(below: 'list' | 'plain' = 'list') {
   const server = createFakeTransport({ 'order.getOrderDetail': { data: detail } })
