@@ -7,12 +7,7 @@ import { absoluteUrl } from './members'
 import { fenToYuan } from './money'
 import { toPickupPoint, type PickupPointRow } from './pickupPoints'
 
-export const OrderStatus = {
-  unpaid: 10,
-  paid: 20,
-  cancelled: 80,
-  cancelledBySystem: 90,
-} as const
+export { OrderStatus } from '#contract/contracts/orders'
 
 export const PICKUP_SHIP_CODE = '_ZT_'
 

@@ -63,6 +63,7 @@ export const LifeText = {
   routeEventTooLong: `物流信息最多${ROUTE_EVENT_MAX}字`,
   noParcel: '该订单没有在途的包裹',
   notRefundable: '该订单无法原路退款',
+  shortBalance: '余额不足',
 } as const
 
 /** Why `action` cannot be done to an order in `status`. */
@@ -148,7 +149,7 @@ export function payOrder(db: Database.Database, repos: Repos, orderId: number, p
     for (const { account, amount } of payment.debits ?? []) {
       if (amount === 0) continue
       const debited = repos.points.debit({ memberId: order.member_id, account, amount, type: RecordType.order, memo: `订单${order.order_no}支付`, orderId, now })
-      if (!debited) throw fail(payment.shortText ?? LifeText.paidAlready)
+      if (!debited) throw fail(payment.shortText ?? LifeText.shortBalance)
     }
     runEffects(afterPaid, db, repos, orderId, now)
   })()

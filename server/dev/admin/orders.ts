@@ -33,8 +33,8 @@ export const ordersSection: AdminSection = {
   title: '订单发货',
   plugin: async (app) => {
     const base = `${ADMIN_PREFIX}/orders`
-    const goods = (order: StaffOrderRow) =>
-      app.repos.orderLife.linesOf(order.id).map((line) => html`<div>${line.spu_title}（${line.title}）× ${line.num}</div>`)
+    const goods = (order: StaffOrderRow) => html`${app.repos.orderLife.linesOf(order.id).map((line) => html`<div>${line.spu_title}（${line.title}）× ${line.num}</div>`)}${
+      order.mono ? html`<div class="muted">备注：${order.mono}</div>` : ''}`
     const who = (order: StaffOrderRow) => html`${order.member_nickname || '未设置昵称'}<div class="muted">${order.member_phone}</div>`
     const head = (...cells: string[]) => html`<tr>${cells.map((cell) => html`<th>${cell}</th>`)}</tr>`
     const pointName = (id: number | null) => (id === null ? '' : app.repos.pickupPoints.byId(id)?.name ?? '')
