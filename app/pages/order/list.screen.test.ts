@@ -92,17 +92,30 @@ describe('the order list', () => {
     expect(pageCalls(h)).toHaveLength(5)
   })
 
-  it('loads a tab once when tapped, and shows a loaded tab without asking again', async () => {
+  it('loads a tab once when tapped, and shows a loaded tab without asking again, remembering the one shown', async () => {
     const h = await openList('')
     const tabs = screen(h).findAll('.van-tab')
     await tabs[3].trigger('click')
     await h.settle()
     await tabs[0].trigger('click')
+    await h.settle()
+    expect(h.platform.storage.get(StorageKey.state)).toBe('0')
     await tabs[3].trigger('click')
     await h.settle()
     expect(pageCalls(h)).toEqual(['0#1', '60,70#1'])
     expect(cards(h, '60,70')).toEqual(['6001'])
     expect(h.platform.storage.get(StorageKey.state)).toBe('60,70')
+  })
+
+  it('pages on only the tab shown when two have been loaded', async () => {
+    const h = await openList('')
+    const tabs = screen(h).findAll('.van-tab')
+    await tabs[2].trigger('click')
+    await h.settle()
+    await tabs[0].trigger('click')
+    await h.settle()
+    await fire(h, 'reachBottom')
+    expect(pageCalls(h)).toEqual(['0#1', '40,50#1', '0#2'])
   })
 
   it('shows the empty placeholder for a loaded group without orders', async () => {

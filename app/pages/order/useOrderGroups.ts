@@ -1,8 +1,9 @@
-// The four status groups of the order list, each paged on its own. The list and the search both
-// keep them; the group last loaded is remembered under `state` so the list comes back to it.
+// The four status groups of the order list, each fetched a page at a time. The list and the search
+// both keep them; the group last loaded or shown is remembered under `state`, so the list comes
+// back to it.
 import { reactive, ref } from 'vue'
 import { ORDER_STATUS_GROUPS, type OrderCard, type OrderStatusGroup } from '#contract/contracts/orders'
-import { createPager, type Pager } from '@/core/paging'
+import type { PageReply } from '@/core/paging'
 import { useApi, usePlatform } from '@/core/services'
 import { StorageKey } from '@/core/storageKeys'
 import { withDerived, type ListedOrder } from './components/orderCard'
@@ -26,45 +27,31 @@ export const listed = (orders: OrderCard[]) => orders.map((order) => reactive(wi
 export function useOrderGroups() {
   const api = useApi()
   const { storage } = usePlatform()
+  /** the tab shown */
   const current = ref(0)
-  /** a tab is loaded once a page of it has arrived */
+  /** a tab is loaded once a page of it has arrived; until then showing it loads it */
   const loaded = reactive(ORDER_TABS.map(() => false))
-  const pagers: Array<Pager<ListedOrder>> = ORDER_TABS.map(({ group }, index) =>
-    createPager<ListedOrder>(async (pageNo) => {
-      const reply = await api.request('order', 'getOrderPage', { pageNo, status: group })
-      if (!reply) return undefined
-      loaded[index] = true
-      return { ...reply.data, items: listed(reply.data.items ?? []) }
-    }),
-  )
 
   const remember = (index: number) => storage.set(StorageKey.state, ORDER_TABS[index].group)
 
-  /** the next page of a tab (its first, until one has arrived) */
-  function load(index = current.value) {
+  /** the page fetchers of the tabs, for the shared pager */
+  const fetchers = ORDER_TABS.map(({ group }, index) => async (pageNo: number): Promise<PageReply<ListedOrder> | undefined> => {
     remember(index)
-    return pagers[index].load()
-  }
-
-  /** page 1 of a tab again, replacing what it holds */
-  function reload(index = current.value) {
-    remember(index)
-    return pagers[index].reload()
-  }
-
-  /** shows a tab; one that has never arrived is loaded */
-  function select(index: number) {
-    current.value = index
-    if (!loaded[index]) void load(index)
-  }
+    const reply = await api.request('order', 'getOrderPage', { pageNo, status: group })
+    if (!reply) return undefined
+    loaded[index] = true
+    return { ...reply.data, items: listed(reply.data.items ?? []) }
+  })
 
   return {
     current,
     loaded,
-    pagers,
-    load,
-    reload,
-    select,
+    fetchers,
+    /** shows a tab and remembers it, so coming back shows it again */
+    select(index: number) {
+      current.value = index
+      remember(index)
+    },
     /** the tab remembered under `state` */
     rememberedTab: () => tabIndexOf(storage.get(StorageKey.state)),
     storeState: (value: string) => storage.set(StorageKey.state, value),
