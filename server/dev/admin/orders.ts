@@ -1,7 +1,6 @@
 // The staff console's order steps: shipping paid express orders and reporting their parcels'
 // route, getting paid pickup orders ready at the store, and deciding refunds. Each step is the
 // order life cycle's own move, so the console can do nothing the rules forbid.
-import type { FastifyPluginAsync } from 'fastify'
 import type { StaffOrderRow } from '../../db/orderLife'
 import { chinaTime } from '../../db/catalog'
 import { fenToYuan } from '../../db/money'
