@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { balanceOf, BUYER, giveAddress, lastOrder, orderFromHome, payWithPoints, screenOf } from './ordering'
-import { shipInConsole, approveRefundInConsole } from './staffConsole'
+import { balanceOf, BUYER, giveAddress, lastOrder, orderForPickup, orderFromHome, payWithPoints, screenOf } from './ordering'
+import { approveRefundInConsole, readyInConsole, shipInConsole } from './staffConsole'
 
 let j: Journey
 beforeEach(async () => {
@@ -79,6 +79,33 @@ describe('the life of an order in Chromium', () => {
 
     await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=${lineOf(order.id).spu_id}`)
     await screenOf(j, 'pages/product/detail').locator('.detail__appraisal-text', { hasText: '米粒饱满，煮饭很香' }).waitFor()
+    expect(lastOrder(j).status).toBe(50)
+  })
+
+  it('for pickup: paid, made ready at the store, shows its pickup code, is picked up and appraised', async () => {
+    await orderForPickup(j, '赣南脐橙', '青禾优选北京路店')
+    await payWithPoints(j)
+    const order = lastOrder(j)
+    expect(order.ship_code).toBe('_ZT_')
+
+    await openOngoing()
+    await card(order.id).locator('.order-card__tag', { hasText: '自提' }).waitFor()
+    await readyInConsole(j, order.order_no)
+    await j.page.reload()
+    await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
+    expect(await card(order.id).locator('[data-action]').allInnerTexts()).toEqual(['提货码', '确认收货'])
+    await card(order.id).locator('[data-action="pickupCode"]').click()
+    await j.page.waitForFunction((id) => location.hash.startsWith(`#/pagesA/SelfRaising/code?QRtext=${id}%23`), order.id)
+    await j.page.goBack()
+
+    await card(order.id).locator('[data-action="confirm"]').click()
+    await confirmDialog().click()
+    await card(order.id).locator('[data-action="appraise"]').click()
+    const appraise = screenOf(j, 'pages/order/appraise')
+    await appraise.locator('.van-rate__item').nth(3).click()
+    await appraise.locator('.appraise__submit').click()
+    await list().locator('.van-tab--active', { hasText: '全部' }).waitFor()
+    await card(order.id).locator('.order-card__status', { hasText: '已完成' }).waitFor()
     expect(lastOrder(j).status).toBe(50)
   })
 

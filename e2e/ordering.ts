@@ -24,6 +24,21 @@ export async function orderFromHome(j: Journey, title = RICE) {
   await screenOf(j, 'pages/pay/pay').locator('.pay__button').waitFor()
 }
 
+/** From the home tab to the payment screen for pickup at a chosen store. */
+export async function orderForPickup(j: Journey, title: string, store: string) {
+  await j.page.goto(j.baseUrl)
+  await screenOf(j, 'pages/index/index').locator('.home__card', { hasText: title }).click()
+  await screenOf(j, 'pages/product/detail').locator('.detail__buy', { hasText: /立即/ }).click()
+  await j.page.locator('.spec__done').click()
+  const create = screenOf(j, 'pages/order/create')
+  await create.locator('.delivery__choice', { hasText: '自提' }).click()
+  await screenOf(j, 'pagesA/SelfRaising/shopList').locator('.shop', { hasText: store }).click()
+  await create.locator('[data-test="pickup"]', { hasText: store }).waitFor()
+  await create.locator('input[placeholder="请输入自提人姓名"]').fill('林小禾')
+  await create.locator('.foot__button').click()
+  await screenOf(j, 'pages/pay/pay').locator('.pay__button').waitFor()
+}
+
 /** On the payment screen: 穗金积分 and the payment password, on to the success screen. */
 export async function payWithPoints(j: Journey) {
   const pay = screenOf(j, 'pages/pay/pay')

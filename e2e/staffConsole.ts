@@ -50,3 +50,14 @@ export async function approveRefundInConsole(j: Journey, orderNo: string) {
     await page.close()
   }
 }
+
+/** Marks a paid pickup order ready at its store. */
+export async function readyInConsole(j: Journey, orderNo: string) {
+  const page = await consolePage(j, 'orders')
+  try {
+    await page.locator('tr', { hasText: orderNo }).getByRole('button', { name: '已到店，待自提' }).click()
+    await expectNotice(page, '已标记为到店待自提')
+  } finally {
+    await page.close()
+  }
+}
