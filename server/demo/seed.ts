@@ -104,9 +104,9 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
   await seedCatalog(db, { mediaDir })
   seedStores(db)
   seedGrabBuy(db)
-  seedStandings(db)
   // the wallet's history is replayed from zero; the orders then move balances through the rules
   seedWallet(db)
   if (orders) seedOrders(db)
+  seedStandings(db)
   return true
 }
