@@ -32,6 +32,8 @@ export const RecordType = {
   couponRedeem: 41,
   /** a balance cleared when the member closed the account (no detail) */
   accountClosed: 42,
+  /** 穗金积分 moved between this app and the grab-buy side (no detail) */
+  grabBuyTransfer: 43,
 } as const
 
 export const Direction = { credit: 1, debit: 2 } as const
