@@ -76,7 +76,7 @@ describe('paying an entry', () => {
   })
 
   it('prepares WeChat Pay with the prepay id in the package, and the notification pays the entry', async () => {
-    const record = (await call('pp', 'wxPay', entry())).data as GrabBuyPrepay
+    const record = (await call('pp', 'wxPay', entry())).data as unknown as GrabBuyPrepay
     expect(record).toMatchObject({ packageValue: expect.stringMatching(/^prepay_id=wx[0-9a-f]{32}$/), signType: 'HMAC-SHA256' })
     const prepayId = record.packageValue.slice('prepay_id='.length)
     const paid = await shop.app.inject({ method: 'POST', url: '/dev/wechat/pay', payload: { prepayId } })
@@ -121,7 +121,7 @@ describe('what an entry holds', () => {
     ["another member's address", { type: 1, addressId: 999999 }, RedeemText.address],
   ])('refuses to redeem %s', async (_, change, errmsg) => {
     const vId = await paidEntry()
-    expect((await call('pp', 'exchange', { type: 1, vId, addressId: shop.addressId, ...change })).errmsg).toBe(errmsg)
+    expect((await call('pp', 'exchange', { vId, addressId: shop.addressId, ...change })).errmsg).toBe(errmsg)
     expect(entriesOf()[0].redeemed_at).toBeNull()
   })
 
