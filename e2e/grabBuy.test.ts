@@ -93,7 +93,7 @@ describe('the grab-buy programme', () => {
       foreign.push(route.request().url())
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' })
     })
-    const hostile = [
+    const hostile: Array<Record<string, string>> = [
       { domain: `https://evil.example/${host}/dev/pp/` },
       { domain: `https://evil.example/?next=${host}/dev/pp/` },
       { domain: `http://${host}@evil.example/dev/pp/` },
