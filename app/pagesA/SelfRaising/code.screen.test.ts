@@ -66,6 +66,16 @@ describe('the pickup code screen', () => {
     expect(page(h).find('.pickup-code__qr').attributes('src')).toMatch(/^data:image\//)
   })
 
+  it('without a network and without a kept code of this order says so', async () => {
+    const server = online()
+    const h = await open(server)
+    server.on('ztOrder.getZtOrderDetail', 'network-failure')
+    await h.nav.navigateBack()
+    await open(server, '/pagesA/SelfRaising/code?QRtext=58%2388&id=58', h)
+    expect(page(h).find('.pickup-code').exists()).toBe(false)
+    expect(page(h).find('.van-empty').text()).toContain('本机没有保存该订单的提货码')
+  })
+
   it('drops the kept code when the server says the order is not the member\'s', async () => {
     const server = online()
     const h = await open(server)
