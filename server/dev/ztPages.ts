@@ -4,7 +4,7 @@
 // "orderDetail2?orderid=<id>&scan_Uid=<member id>&token=<token>"; a `scan_Uid` that is not the
 // token's own member shows nothing either.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { ORDER_STATUS_TEXT, type OrderStatusCode } from '#contract/contracts/orders'
+import { ORDER_STATUS_TEXT, OrderStatus, type OrderStatusCode } from '#contract/contracts/orders'
 import { chinaTime } from '../db/catalog'
 import { absoluteUrl } from '../db/members'
 import { fenToYuan } from '../db/money'
@@ -60,7 +60,7 @@ export const ztPages: FastifyPluginAsync = async (app) => {
           ${order.ship_name ? html`<div class="muted">${order.ship_name} ${order.ship_no}</div>` : ''}</section>`
 
     return send(reply, 200, '订单详情', html`
-      <header><h1>${ORDER_STATUS_TEXT[order.status as OrderStatusCode] ?? ''}</h1><div>订单编号：${order.order_no}</div></header>
+      <header><h1>${order.ship_code === PICKUP_SHIP_CODE && order.status === OrderStatus.shipped ? '待自提' : ORDER_STATUS_TEXT[order.status as OrderStatusCode] ?? ''}</h1><div>订单编号：${order.order_no}</div></header>
       ${where}
       <section><h2>商品</h2>${lines}</section>
       <section>

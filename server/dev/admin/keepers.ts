@@ -22,7 +22,7 @@ export const keepersSection: AdminSection = {
           ${k.nickname || '未设置昵称'} ${k.phone}<button class="plain">移除</button></form><br>`)}</td>
         <td><form class="inline" method="post" action="${base}/add"><input type="hidden" name="pointId" value="${point.id}">
           <input name="phone" placeholder="会员手机号" required pattern="\\d{11}" size="14"><button>设为店员</button></form></td></tr>`)
-      return reply.adminPage('门店店员', html`<p class="muted">店员在 App 的“自提订单”（pages/order/ztList）中查看本门店的自提订单，核对提货人后确认提货。</p>
+      return reply.adminPage('门店店员', html`<p class="muted">店员登录 App 后打开 <a href="/#/pages/order/ztList">/#/pages/order/ztList</a>（“自提订单”）查看本门店的自提订单，核对提货人姓名和手机号后确认提货；扫描会员的提货码也会打开该订单。</p>
         <table><tr><th>门店</th><th>店员</th><th>添加店员</th></tr>${rows}</table>`)
     })
 

@@ -18,6 +18,7 @@ export const PICKUP_CODE_TEXT = {
   mismatch: '提货码与订单不符',
   hint: '门店扫码，即可提货',
   caution: '（提货码，请谨慎保存切勿发给他人）',
+  nothingKept: '网络不可用，本机没有保存该订单的提货码，请联网后重试',
 } as const
 
 /** The QR payload of the order's code. */
