@@ -119,6 +119,27 @@ describe('paying a package', () => {
   })
 })
 
+describe('the other payment path and a spent rebate', () => {
+  it('issues the certificate when the package is paid with 穗金积分 too', async () => {
+    db().prepare('UPDATE members SET general_integral = 500000 WHERE phone = ?').run(BUYER)
+    const id = await packageOrder()
+    const { body } = await rpc(shop.app, 'order', 'integralPay', { orderNo: id, tradeWord: '123456' }, shop.buyer)
+    expect(body.errno).toBe(Errno.ok)
+    expect(count('SELECT COUNT(*) FROM certificates WHERE order_id = ? AND revoked_at IS NULL', id)).toBe(1)
+  })
+
+  it('holds the refund up while the sharer has spent the rebate, and undoes nothing of it', async () => {
+    const id = await packageOrder()
+    notifyPaid(id, 1)
+    askRefund(db(), shop.app.repos, id, '', Date.now())
+    db().prepare('UPDATE members SET general_integral = 0 WHERE phone = ?').run(SHARER)
+    expect(() => approveRefund(db(), shop.app.repos, id, Date.now())).toThrow(LoveHeartText.rebateSpent)
+    expect(shop.app.repos.orderLife.byId(id)!.status).toBe(60)
+    expect(count('SELECT COUNT(*) FROM certificates WHERE order_id = ? AND revoked_at IS NULL', id)).toBe(1)
+    expect(memberRow(BUYER).level).toBe(2)
+  })
+})
+
 describe('certificates and the buyer feed', () => {
   it("refuses another member's certificate as if there were none", async () => {
     notifyPaid(await packageOrder(), 1)
