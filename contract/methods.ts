@@ -3,6 +3,7 @@
 import type { Group, Method } from './catalogue'
 import type { AccountContracts } from './contracts/account'
 import type { GrabBuyContracts } from './contracts/grabBuy'
+import type { LoveHeartContracts } from './contracts/loveHeart'
 import type { OrderContracts } from './contracts/orders'
 import type { ProfileContracts } from './contracts/profile'
 import type { ShopContracts } from './contracts/shop'
@@ -14,7 +15,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts, GrabBuyContracts {}
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts, LoveHeartContracts, GrabBuyContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 
