@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { createApi } from './core/api'
+import { askOnFirstLaunch, withConsent } from './core/consent'
 import { settings } from './core/config'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
@@ -29,7 +30,7 @@ const opensHome = linkedPath === HOME_PATH
 void loadScreen(linkedPath)
 
 async function start() {
-  const platform: Platform = await createPlatform()
+  const platform: Platform = withConsent(await createPlatform())
   let mirror: (top: PageEntry) => void = () => undefined
   const nav = createNavigator({ loadScreen, onChange: (top) => mirror(top) })
   const api = createApi({
@@ -51,6 +52,7 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
+  askOnFirstLaunch(platform.storage)
   launch(platform, api, useSessionStore())
 
   if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)

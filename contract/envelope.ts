@@ -4,6 +4,8 @@ export interface Envelope<T = unknown> {
   errno: number
   errmsg: string
   data: T
+  /** a state code that one answer carries beside `errno` (the service-point application's) */
+  status?: number
 }
 
 export const Errno = {

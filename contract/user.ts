@@ -15,6 +15,8 @@ export interface UserRecord {
   replaceParent: number
   realname?: string
   idCard?: string
+  /** when the real name was verified, ms since the epoch */
+  verifiedAt?: number
   /** 0 until real-name verification is done */
   authStatus: number
   /** 0 no payment password, 1 set */

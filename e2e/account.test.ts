@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, tickAgreement, type Journey } from './harness'
 
 let j: Journey
 beforeEach(async () => {
@@ -34,6 +34,7 @@ async function loginByPassword(phone: string, password: string) {
   const login = 'pages/public/login'
   await field(login, '请输入手机号码').fill(phone)
   await field(login, '请输入登录密码').fill(password)
+  await tickAgreement(j.page, login)
   await screen(login).locator('button', { hasText: /^登录$/ }).click()
   await onRoute('pages/user/user')
 }
@@ -53,6 +54,7 @@ describe('signing in, in Chromium', () => {
     await expect.poll(() => screen(register).locator('.send-code').innerText()).toMatch(/^\d+s后重发$/)
     await field(register, '请设置密码').fill('green-field-8')
     await field(register, '请确认密码').fill('green-field-8')
+    await tickAgreement(j.page, register)
     await press(register, '确定')
     await j.page.getByText('注册成功！').waitFor()
     await onRoute('pages/public/login')
@@ -74,6 +76,7 @@ describe('signing in, in Chromium', () => {
     const login = 'pages/public/login'
     await screen(login).locator('.login__link', { hasText: '验证码登录' }).click()
     await field(login, '请输入手机号码').fill(NEWCOMER)
+    await tickAgreement(j.page, login)
     await screen(login).locator('button', { hasText: '验证码登录' }).click()
     const codeLogin = 'pages/public/CAPTCHALogin'
     await onRoute(codeLogin)
@@ -110,6 +113,7 @@ describe('signing in, in Chromium', () => {
   it('logs in by the simulated WeChat: binds a number the first time, and goes straight in the next', async () => {
     await j.page.goto(`${j.baseUrl}/#/pages/public/login`)
     const login = 'pages/public/login'
+    await tickAgreement(j.page, login)
     await press(login, '微信授权登录')
     await j.page.locator('.van-action-sheet').getByText('微信用户·小苗').click()
     const bind = 'pages/public/BindMobile/BindMobile'
@@ -127,6 +131,7 @@ describe('signing in, in Chromium', () => {
     await j.page.evaluate(() => localStorage.clear())
     await j.page.goto(`${j.baseUrl}/#/pages/public/login`)
     await j.page.reload()
+    await tickAgreement(j.page, login)
     await press(login, '微信授权登录')
     await j.page.locator('.van-action-sheet').getByText('微信用户·小苗').click()
     await onRoute('pages/index/index')

@@ -45,7 +45,17 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** the app as on its first launch, privacy notice included; otherwise the member agreed before */
+  firstLaunch?: boolean
+}
+
+/** Ticks the agreement box of a sign-in screen. */
+export async function tickAgreement(page: Page, route: string) {
+  await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
+}
+
+export async function startJourney({ firstLaunch = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
   const db = openDatabase(join(dir, 'app.sqlite'))
@@ -62,6 +72,8 @@ export async function startJourney(): Promise<Journey> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // the privacy notice was answered on some earlier launch (its own journey sees it)
+  if (!firstLaunch) await context.addInitScript(() => localStorage.getItem('privacyConsent') ?? localStorage.setItem('privacyConsent', '"agreed"'))
   const page = await context.newPage()
 
   async function rpc(group: string, method: string, fields: Record<string, string> = {}, token = '') {

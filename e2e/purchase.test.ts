@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, tickAgreement, type Journey } from './harness'
 
 let j: Journey
 beforeEach(async () => {
@@ -32,6 +32,7 @@ describe('the road of one purchase', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/public/login`)
     await screen('pages/public/login').locator('input[placeholder="请输入手机号码"]').fill(BUYER)
     await screen('pages/public/login').locator('input[placeholder="请输入登录密码"]').fill('qinghe2026')
+    await tickAgreement(j.page, 'pages/public/login')
     await screen('pages/public/login').locator('.login__submit').click()
     await screen('pages/user/user').waitFor()
     const before = (await storedUser()).generalIntegral!

@@ -11,6 +11,7 @@ import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
 import { groups } from './groups'
 import { loggerOptions } from './logging'
+import { registerLoveHeartEffects } from './loveHeart/programme'
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
 import { orderSweeper } from './orders/expiry'
 import { rpcRoutes } from './rpc/dispatcher'
@@ -53,6 +54,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // counts only where a method asks for it (see rpc/limits.ts)
   await app.register(rateLimit, { global: false })
   if (options.appDir) await serveApp(app, options.appDir)
+
+  // what a paid or refunded package sets in motion
+  registerLoveHeartEffects()
 
   // Our own services, decorated on the root so every route scope sees them.
   app.decorate('db', options.db)

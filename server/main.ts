@@ -13,7 +13,7 @@ mkdirSync(mediaDir, { recursive: true })
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
 // A real shop starts from the schema alone: its members register, its staff enter the catalogue.
-if (demo && (await seed(db, { mediaDir }))) console.log('新数据库已写入演示会员')
+if (demo && (await seed(db, { mediaDir, orders: true }))) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(APP_DIR, 'index.html'))
 const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin })

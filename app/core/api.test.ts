@@ -34,6 +34,14 @@ describe('request: what each answer leads to', () => {
     if (ok) expect(reply).toEqual({ errno: 200, errmsg: '', data: { a: 1 } })
   })
 
+  it('keeps the state code an answer carries beside errno, and only a number', async () => {
+    const { api, server } = createTestServices()
+    server.on('user.userLv4AttestState', json(200, { errno: 200, errmsg: '', data: null, status: 2 }))
+    expect(await api.request('user', 'userLv4AttestState')).toEqual({ errno: 200, errmsg: '', data: null, status: 2 })
+    server.on('user.userLv4AttestState', json(200, { errno: 200, errmsg: '', data: null, status: '<b>' }))
+    expect(await api.request('user', 'userLv4AttestState')).toEqual({ errno: 200, errmsg: '', data: null })
+  })
+
   it('a body that is no envelope reaches onFail with the fixed message', async () => {
     const { api, server } = createTestServices()
     server.on('goods.getGoods', json(200, 'OK'))
@@ -111,9 +119,10 @@ describe('the other operations of $api', () => {
     const done = vi.fn()
     await api.uploadImg(done)
     expect(done).not.toHaveBeenCalled()
-    platform.images.pick = async () => ({ file: new Blob(['x']), name: 'a.png' })
+    const file = new Blob(['x'])
+    platform.images.pick = async () => ({ file, name: 'a.png' })
     await api.uploadImg(done)
-    expect(done).toHaveBeenCalledWith('http://test.local/pictures/a.png')
+    expect(done).toHaveBeenCalledWith('http://test.local/pictures/a.png', file)
     expect(platform.toasts).toEqual([])
   })
 })

@@ -106,7 +106,11 @@ export function createApi(deps: ApiDeps) {
     return undefined
   }
 
-  async function uploadImg(callback: (url: string) => void) {
+  /**
+   * Picks a picture and uploads it; the callback gets its URL and the picked file. A private
+   * upload (an ID photograph) is served to this member only, so the screen shows the file.
+   */
+  async function uploadImg(callback: (url: string, file: Blob) => void, options: { private?: boolean } = {}) {
     const picked = await deps.images.pick()
     if (picked === 'cancelled') return
     if (picked === 'unavailable') return msg('当前设备无法选择图片')
@@ -114,7 +118,7 @@ export function createApi(deps: ApiDeps) {
     let answer: HttpAnswer
     try {
       answer = await deps.uploader({
-        url: `${def().baseUrl}/upload`,
+        url: `${def().baseUrl}/upload${options.private ? '?private=1' : ''}`,
         headers: { ACCESSTOKEN: token },
         file: picked.file,
         name: picked.name,
@@ -125,7 +129,7 @@ export function createApi(deps: ApiDeps) {
     }
     const reply = readEnvelope(answer.body)
     const url = (reply?.data as { url?: unknown } | undefined)?.url
-    if (answer.status === 200 && reply?.errno === Errno.ok && typeof url === 'string') callback(url)
+    if (answer.status === 200 && reply?.errno === Errno.ok && typeof url === 'string') callback(url, picked.file)
     else msg(reply?.errmsg || SERVER_BUSY_TEXT)
   }
 
@@ -178,5 +182,7 @@ export function readEnvelope(body: string): Envelope | undefined {
   const parsed = parseJson(body)
   if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).errno !== 'number') return undefined
   const envelope = parsed as Envelope
-  return { errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
+  const read: Envelope = { errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
+  if (typeof envelope.status === 'number') read.status = envelope.status
+  return read
 }

@@ -52,14 +52,9 @@ export function applyGroupShop<P extends PriceFields & { groupShop?: GroupShop |
   }
 }
 
-/** Titles on the invitation QR screen and the team list. */
-export const TEAM_TITLES = ['普通会员', '志愿者', '金禾会长', '经销商', '服务部'] as const
-/** Titles on the levels page, achievement tabs and points records. */
-export const HONOUR_TITLES = ['人士', '志愿者', '大使', '达人', '服务部'] as const
+export { HONOUR_TITLES, levelTitle, TEAM_TITLES } from '#contract/rules/levels'
 /** The discount row's label in order creation. */
 export const DISCOUNT_LABELS = ['折扣金额', '志愿者优惠', '金禾会长优惠', '经销商优惠', '服务部优惠'] as const
-
-export const levelTitle = (titles: readonly string[], level: number | undefined | null) => (isKnownLevel(level ?? 0) ? titles[level ?? 0] : '')
 
 export const THUMBNAIL = '?x-oss-process=style/200px'
 export const CARD = '?x-oss-process=style/400px'

@@ -1,6 +1,6 @@
 // A platform for tests: records what the member would have seen and answers with scripted choices.
 import type {
-  ActionSheetOptions, DownloadOutcome, DownloadProgress, InstallOutcome, ModalOptions, NetworkType, Opened, Platform, Position, RoutePlan, SystemInfo, UpdateManager,
+  ActionSheetOptions, DownloadOutcome, ShareLink, DownloadProgress, InstallOutcome, ModalOptions, NetworkType, Opened, Platform, Position, RoutePlan, SystemInfo, UpdateManager,
 } from './types'
 
 export interface FakePlatform extends Platform {
@@ -32,6 +32,9 @@ export interface FakePlatform extends Platform {
   /** the records handed to WeChat Pay, and what it answers */
   payments: Array<Record<string, unknown>>
   payResult: Awaited<ReturnType<Platform['wechat']['pay']>>
+  /** what was handed to the share sheet, and the pictures kept */
+  shares: ShareLink[]
+  savedPictures: string[]
 }
 
 export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManager: UpdateManager | null = null): FakePlatform {
@@ -59,6 +62,19 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     network: 'wifi',
     payments: [],
     payResult: 'unavailable',
+    shares: [],
+    savedPictures: [],
+    sharing: {
+      share: async (link) => {
+        fake.shares.push(link)
+        return 'shared'
+      },
+      canSavePicture: () => true,
+      savePicture: async (_dataUrl, fileName) => {
+        fake.savedPictures.push(fileName)
+        return 'saved'
+      },
+    },
     feedback: {
       toast: (text, options) => void fake.toasts.push({ text, icon: options?.icon }),
       modal: async (options) => {

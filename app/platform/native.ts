@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import type { Images, KeyValueStorage, Opener, Platform } from './types'
 import { routePlanUrl, unavailableWeChat, webFeedback, webImages, webLocation, webRuntime } from './web'
+import { createWebSharing } from './web/sharing'
 
 async function createPreferencesStorage(): Promise<KeyValueStorage> {
   const cache = new Map<string, unknown>()
@@ -102,5 +103,6 @@ export async function createNativePlatform(): Promise<Platform> {
       networkType: webRuntime.networkType,
     },
     wechat: unavailableWeChat,
+    sharing: createWebSharing(nativeOpener.copy, { downloads: false }),
   }
 }

@@ -124,6 +124,18 @@ export interface WeChat {
   pay(params: Record<string, unknown>): Promise<'paid' | 'cancel' | 'unavailable' | { fail: string }>
 }
 
+/** An invitation or a screen to pass on: `url` opens it outside the app, `path` inside. */
+export interface ShareLink { title: string; path: string; url: string; imageUrl: string }
+
+export interface Sharing {
+  /** hands the link to the system's share sheet; 'copied' where only the clipboard could take it */
+  share(link: ShareLink): Promise<'shared' | 'copied' | 'cancelled' | 'unavailable'>
+  /** true where a picture can be kept on the device */
+  canSavePicture(): boolean
+  /** keeps a picture (a data URL) on the device */
+  savePicture(dataUrl: string, fileName: string): Promise<'saved' | 'cancelled' | 'unavailable'>
+}
+
 export interface Platform {
   feedback: Feedback
   storage: KeyValueStorage
@@ -134,4 +146,5 @@ export interface Platform {
   location: Positioning
   runtime: Runtime
   wechat: WeChat
+  sharing: Sharing
 }

@@ -1,5 +1,7 @@
-// Calls of the road of one purchase: addresses, stores, freight, orders, payments.
+// Calls of the road of one purchase: addresses, stores, freight, orders, payments, and the
+// order's life after payment (lists, actions, detail, parcel, appraisal).
 // Money is integer fen; consumption points per piece are integer hundredths of a point.
+import type { Page } from './shop'
 
 /** A delivery address as the address book keeps it. */
 export interface AddressRecord {
@@ -96,7 +98,7 @@ type None = Record<string, never>
 type AddressId = { addressId: number | string }
 
 /** (the payment calls are listed below, in `PaymentContracts`) */
-export interface OrderContracts extends PaymentContracts {
+export interface OrderContracts extends PaymentContracts, OrderLifeContracts, PickupContracts {
   'address.getAllAddress': { fields: None; data: AddressRecord[] }
   /** null when the member has no address */
   'address.getDefAddress': { fields: None; data: AddressRecord | null }
@@ -107,7 +109,6 @@ export interface OrderContracts extends PaymentContracts {
   'ztOrder.getZtAddress': { fields: None; data: { list: PickupPoint[] } }
   /** 0, 1 or 2: the fixed pickup point of delivery types 4, 2 and 3 */
   'ztOrder.getZtAddress2': { fields: { ztId: number | string }; data: PickupPoint }
-  'pp.exchange': { fields: { type: number | string; vId: string; addressId: number | string; num?: number | string }; data: null }
 }
 
 /** The order as order creation sends it, as JSON text (`orderRequest`, `orderRequestDTO`). */
@@ -150,8 +151,8 @@ export interface OrderDetailLine {
   num: number
 }
 
-/** Payment channels of a paid order. */
-export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION'
+/** Payment channels of a paid order ("OFFLINE": paid on delivery, outside the app; "EXCHANGE": goods redeemed from a grab-buy entry). */
+export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION' | 'INTEGRAL_WX' | 'OFFLINE' | 'EXCHANGE'
 
 /** An order as its owner reads it. Amounts are fen unless named points. */
 export interface OrderDetail {
@@ -187,6 +188,10 @@ export interface OrderDetail {
   /** the amount that went through the channel */
   payPrice?: number
   mono: string
+  /** the member's reason, once a refund was asked */
+  refundReason?: string
+  /** why the shop refused the refund last asked (the order is back at 20 then) */
+  refundRefusal?: string
 }
 
 /** What the app hands to WeChat Pay for an order. */
@@ -202,19 +207,8 @@ export interface WeChatPrepay {
   sign: string
 }
 
-/** What the app hands to WeChat Pay for a grab-buy entry. */
-export interface GrabBuyPrepay {
-  appId: string
-  nonceStr: string
-  packageValue: string
-  timeStamp: string
-  signType: string
-  paySign: string
-}
-
 type OrderNo = { orderNo: number | string }
 type Password = { tradeWord: string }
-type GrabBuyEntry = { configId: number | string; addressId: number | string; num: number | string }
 
 export interface PaymentContracts {
   /** freight of the order's goods to its address, fen */
@@ -234,6 +228,197 @@ export interface PaymentContracts {
   'order.integralPay': { fields: OrderNo & Password; data: null }
   'order.integralAndConsumptionPay': { fields: OrderNo & Password; data: null }
   'order.consumptionIntegralPay': { fields: OrderNo & Password; data: null }
-  'pp.wxPay': { fields: GrabBuyEntry; data: GrabBuyPrepay }
-  'pp.integralPay': { fields: GrabBuyEntry & Password & { payType: 'INTEGRAL' | 'SUIJIN' | string }; data: null }
+}
+
+/** Order status codes; the lists and the "my" tab's counters read them. */
+export const OrderStatus = {
+  unpaid: 10,
+  groupForming: 12,
+  paid: 20,
+  shipped: 30,
+  received: 40,
+  appraised: 50,
+  refundAsked: 60,
+  refunded: 70,
+  cancelled: 80,
+  cancelledBySystem: 90,
+} as const
+
+export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** What the lists and the order pages call each status. */
+export const ORDER_STATUS_TEXT: Record<OrderStatusCode, string> = {
+  10: '未付款',
+  12: '正在拼团',
+  20: '待出库',
+  30: '待收货',
+  40: '待评价',
+  50: '已完成',
+  60: '退款中',
+  70: '已退款',
+  80: '已取消',
+  90: '已取消(系统)',
+}
+
+/** The list tabs: the group value sent as `status` to `getOrderPage`; "0" is every order. */
+export const ORDER_STATUS_GROUPS = ['0', '10,20,30', '40,50', '60,70'] as const
+export type OrderStatusGroup = (typeof ORDER_STATUS_GROUPS)[number]
+
+/** One line of an order card. */
+export interface OrderCardLine {
+  skuId: number
+  spuId: number
+  img: string
+  spuTitle: string
+  /** the variant bought */
+  title: string
+  /** the card's second line: the variant bought */
+  description: string
+  /** the level price paid per piece, fen */
+  price: number
+  num: number
+  /** "3" among its codes: no refund may be asked */
+  saleType: string
+}
+
+/** An order as the lists and the search show it. */
+export interface OrderCard {
+  id: number
+  orderNo: string
+  status: number
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  gmtCreate: string
+  /** absent until paid */
+  payChannel?: PayChannel
+  /** "_ZT_" for a pickup order */
+  shipCode: string
+  /** fen: to pay, or paid */
+  actualPrice: number
+  skuList: OrderCardLine[]
+}
+
+/** The "my" tab's counters: orders per status code, every code present. */
+export type OrderCounts = { [C in OrderStatusCode as `status${C}`]: number }
+
+/** One event of a parcel's route, newest first in `traces`. */
+export interface ShipTrace {
+  /** "YYYY-MM-DD HH:mm:ss", China time */
+  time: string
+  text: string
+}
+
+/** A parcel as `queryShip` answers it; before shipping there is no carrier and no number. */
+export interface Shipment {
+  shipName?: string
+  shipNo?: string
+  traces: ShipTrace[]
+}
+
+/** One order line's appraisal. */
+export interface AppraiseLine {
+  skuId: number
+  spuId: number
+  /** whole stars 1 to 5 */
+  score: number
+  /** plain text, may be empty, at most 500 characters */
+  content: string
+  /** the picture addresses joined by ",", "" when none; at most 9 */
+  imgUrl: string
+}
+
+/** The appraisal of a received order, sent as JSON text in `appraiseRequestDTO`: each line once. */
+export interface AppraiseRequest {
+  orderId: number
+  appraiseDTOList: AppraiseLine[]
+}
+
+export interface OrderLifeContracts {
+  /** `status`: a group value of `ORDER_STATUS_GROUPS`; newest first */
+  'order.getOrderPage': { fields: { pageNo: number | string; status: OrderStatusGroup | string }; data: Page<OrderCard> }
+  /** the text typed, matched literally in order numbers and product titles; newest first, bounded */
+  'order.userOrderSearch': { fields: { search: string }; data: OrderCard[] }
+  /** `orderNo`: the order's `id` */
+  'order.cancel': { fields: OrderNo; data: null }
+  /** `orderNo`: the order's `orderNo` itself; `reason` up to 200 characters, may be empty */
+  'order.refund': { fields: { orderNo: string; reason: string }; data: null }
+  /** `orderNo`: the order's `id` */
+  'order.confirm': { fields: OrderNo; data: null }
+  'order.getNumByStatus': { fields: None; data: OrderCounts }
+  /**
+   * the member's own order; with `scan_Uid` (the member who ordered it) a store keeper's view of a
+   * pickup order of one of the keeper's stores
+   */
+  'order.getOrderDetail': { fields: { orderId: number | string; scan_Uid?: number | string }; data: OrderDetail }
+  /** `orderNo`: the order's `id` */
+  'order.queryShip': { fields: OrderNo; data: Shipment }
+  /** `appraiseRequestDTO`: an `AppraiseRequest` as JSON text */
+  'appraise.addAppraise': { fields: { appraiseRequestDTO: string }; data: null }
+}
+
+/** A pickup order as its member reads it on the pickup screens. */
+export interface PickupOrder {
+  id: number
+  /** the number shown to people */
+  ztOrderNo: string
+  status: number
+  skuList: Array<{ img: string; spuTitle: string; title: string; price: number; num: number; spuId: number }>
+  ztAddress: PickupPoint
+  skuTotalPrice: number
+  /** who picks up */
+  consignee: string
+  phone: string
+  /** "YYYY-MM-DD HH:mm:ss", China time; absent until paid */
+  gmtPay?: string
+  gmtCreate: string
+  /** the day the goods arrived at the store, "YYYY-MM-DD"; "" until then */
+  ztTime: string
+  couponPrice: number
+  actualPrice: number
+  mono: string
+}
+
+/** An entry of the member's pickup order list. */
+export interface PickupListEntry {
+  id: number
+  status: number
+  gmtCreate: string
+  actualPrice: number
+  skuList: Array<{ img: string; spuTitle: string; num: number }>
+}
+
+/** A pickup order as a store keeper's list shows it, with who ordered it. */
+export interface StoreOrder {
+  id: number
+  /** the member who ordered it */
+  userId: number
+  orderNo: string
+  status: number
+  gmtCreate: string
+  /** the person who picks up */
+  phone: string
+  consignee: string
+  actualPrice: number
+  skuList: Array<{ img: string; spuTitle: string; title: string; num: number; price: number }>
+}
+
+/** The tabs of the member's pickup list: "" every order, "0" waiting at the store, "1" picked up. */
+export const PICKUP_LIST_STATUSES = ['', '0', '1'] as const
+
+export interface PickupContracts {
+  /** the member's own pickup order */
+  'ztOrder.getZtOrderDetail': { fields: { orderId: number | string }; data: PickupOrder }
+  /** `status` applies to every page; newest first */
+  'ztOrder.getUserZtList': {
+    fields: { status?: (typeof PICKUP_LIST_STATUSES)[number] | string; pageNo?: number | string }
+    data: { list: PickupListEntry[]; hasNextPage: boolean; pageNum: number }
+  }
+  /** `orderNo`: the pickup code, order id "#" member id; a keeper of the order's store only */
+  'ztOrder.zTconfirm': { fields: { orderNo: string }; data: null }
+  /** a store keeper's paid pickup orders of the keeper's stores; `keyword` matched as it stands */
+  'order.getZtList': {
+    fields: { pageNo?: number | string; pageSize?: number | string; keyword?: string }
+    data: { list: StoreOrder[]; pageNum: number; pages: number; total: number }
+  }
+  /** as `zTconfirm` */
+  'order.scanQrconfirm': { fields: { orderNo: string }; data: null }
 }

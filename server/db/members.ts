@@ -27,8 +27,13 @@ export interface MemberRow {
   buy_vip_num: number
   goods_collect_num: number
   vip_collect_num: number
+  /** package points of the love-heart programme, hundredths */
+  love_heart_points: number
   wechat_openid: string | null
   created_at: number
+  verified_at: number | null
+  closed_at: number | null
+  closed_phone: string | null
 }
 
 type Defaulted = Omit<MemberRow, 'id' | 'phone' | 'password_hash' | 'created_at'>
@@ -56,7 +61,11 @@ const defaults: Defaulted = {
   buy_vip_num: 0,
   goods_collect_num: 0,
   vip_collect_num: 0,
+  love_heart_points: 0,
   wechat_openid: null,
+  verified_at: null,
+  closed_at: null,
+  closed_phone: null,
 }
 
 const columns = ['phone', 'password_hash', ...Object.keys(defaults), 'created_at'] as const
@@ -69,15 +78,25 @@ export function createMembers(db: Database.Database) {
   )
   const setParent = db.prepare<[number | null, number | null, number]>('UPDATE members SET parent_id = ?, parent_bound_at = ? WHERE id = ?')
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
+  const setLevel = db.prepare<[number, number]>('UPDATE members SET level = ? WHERE id = ?')
+  const packageCounters = db.prepare<[number, number, number]>(
+    'UPDATE members SET buy_vip_num = buy_vip_num + ?, loving_heart_goods_num = loving_heart_goods_num + ? WHERE id = ?',
+  )
 
   return {
     byId: (id: number) => byId.get(id),
     byPhone: (phone: string) => byPhone.get(phone),
     count: () => count.get()!.n,
     create(member: NewMember): MemberRow {
-      const { lastInsertRowid } = insert.run({ ...defaults, ...member, created_at: Date.now() })
+      const now = Date.now()
+      // an invitation named at registration binds the sharer then
+      const boundAt = member.parent_id ? (member.parent_bound_at ?? now) : null
+      const { lastInsertRowid } = insert.run({ ...defaults, ...member, parent_bound_at: boundAt, created_at: now })
       return byId.get(Number(lastInsertRowid))!
     },
+    setLevel: (id: number, level: number) => void setLevel.run(level, id),
+    /** the packages bought and the gift pieces they brought, by a signed difference */
+    addPackageCounts: (id: number, packages: number, goods: number) => void packageCounters.run(packages, goods, id),
     setParent(id: number, parentId: number | null, at = Date.now()) {
       setParent.run(parentId, parentId === null ? null : at, id)
     },
@@ -115,5 +134,6 @@ export function toUserRecord(row: MemberRow, origin: string): UserRecord {
   if (row.parent_id !== null) record.parentId = row.parent_id
   if (row.realname !== null) record.realname = row.realname
   if (row.id_card !== null) record.idCard = row.id_card
+  if (row.verified_at !== null) record.verifiedAt = row.verified_at
   return record
 }

@@ -7,12 +7,7 @@ import { absoluteUrl } from './members'
 import { fenToYuan } from './money'
 import { toPickupPoint, type PickupPointRow } from './pickupPoints'
 
-export const OrderStatus = {
-  unpaid: 10,
-  paid: 20,
-  cancelled: 80,
-  cancelledBySystem: 90,
-} as const
+export { OrderStatus } from '#contract/contracts/orders'
 
 export const PICKUP_SHIP_CODE = '_ZT_'
 
@@ -113,7 +108,6 @@ export function createOrders(db: Database.Database) {
     `UPDATE orders SET status = 20, pay_channel = @channel, pay_price = @pay_price, general_integral = @general_integral, paid_at = @now
      WHERE id = @id AND status = 10 AND expires_at > @now`,
   )
-  const cancel = db.prepare<[number, number, number]>('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = 10')
   const expired = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE status = 10 AND expires_at <= ? ORDER BY id')
   const expiredOf = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE member_id = ? AND status = 10 AND expires_at <= ? ORDER BY id')
   const lastPickup = db.prepare<[number], { consignee: string; phone: string }>(
@@ -146,9 +140,6 @@ export function createOrders(db: Database.Database) {
     /** Unpaid and not yet expired → paid; false when it was not (paid already, cancelled, expired). */
     markPaid: (id: number, payment: { channel: PayChannel; payPrice: number; generalIntegral?: number; now: number }) =>
       pay.run({ id, channel: payment.channel, pay_price: payment.payPrice, general_integral: payment.generalIntegral ?? 0, now: payment.now }).changes === 1,
-
-    /** Unpaid → the given cancelled status; false when it was not unpaid any more. */
-    markCancelled: (id: number, status: 80 | 90, now: number) => cancel.run(status, now, id).changes === 1,
 
     /** Unpaid orders whose time ran out, of one member or of everyone. */
     expired: (now: number, memberId?: number) => (memberId === undefined ? expired.all(now) : expiredOf.all(memberId, now)),

@@ -2,20 +2,28 @@ import type Database from 'better-sqlite3'
 import { createAccounts } from './accounts'
 import { createAddresses } from './addresses'
 import { createBrowsing } from './browsing'
+import { createCheckIns } from './checkIns'
 import { createCatalog } from './catalog'
 import { createCoupons } from './coupons'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
 import { createGrabBuy } from './grabBuy'
+import { createLoveHeart } from './loveHeart'
+import { createMemberAccount } from './memberAccount'
 import { createMembers } from './members'
+import { createOrderLife } from './orderLife'
 import { createOrders } from './orders'
 import { createPayPasswords } from './payPasswords'
 import { createPickupPoints } from './pickupPoints'
 import { createPictures } from './pictures'
 import { createPoints } from './points'
+import { createServicePoints } from './servicePoints'
+import { createRequestKeys } from './requestKeys'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
+import { createTeam } from './team'
 import { createVersions } from './versions'
+import { createWallet } from './wallet'
 import { createWeChatPay } from './wechatPay'
 
 /**
@@ -39,11 +47,19 @@ export function createRepos(db: Database.Database) {
     pickupPoints: createPickupPoints(db),
     freight: createFreight(db),
     orders: createOrders(db),
+    orderLife: createOrderLife(db),
     points: createPoints(db),
     payPasswords: createPayPasswords(db),
     wechatPay: createWeChatPay(db),
     grabBuy: createGrabBuy(db),
     browsing: createBrowsing(db),
+    memberAccount: createMemberAccount(db),
+    checkIns: createCheckIns(db),
+    servicePoints: createServicePoints(db),
+    team: createTeam(db),
+    wallet: createWallet(db),
+    requestKeys: createRequestKeys(db),
+    loveHeart: createLoveHeart(db),
   }
 }
 

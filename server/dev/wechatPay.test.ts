@@ -26,8 +26,9 @@ describe('the simulated WeChat Pay', () => {
     const { transactionId } = answer.json() as { transactionId: string }
     expect(shop.app.db.prepare('SELECT COUNT(*) FROM wechat_notifications WHERE transaction_id = ?').pluck().get(transactionId)).toBe(1)
     expect(shop.app.repos.orders.byId(orderId)).toMatchObject({ status: 20, pay_channel: 'WX' })
-    // paying the same transaction again in WeChat is refused
-    expect((await confirm()).json()).toEqual({ errmsg: '订单已支付或已取消' })
+    // paying the same order again in WeChat takes the money and gives it straight back
+    expect((await confirm()).json()).toEqual({ errmsg: '订单已支付或已取消，款项已原路退回' })
+    expect(shop.app.db.prepare("SELECT COUNT(*) FROM wechat_refunds WHERE order_id = ? AND reason = 'unpayable'").pluck().get(orderId)).toBe(1)
   })
 
   it.each([['an unknown prepay id', 'wx' + '0'.repeat(32)], ['something else', "1' OR 1=1"]])('answers 404 to %s', async (_, id) => {

@@ -23,7 +23,7 @@ export const wechatPayHelpers: FastifyPluginAsync = async (app) => {
     // WeChat repeats a notification until it hears back; the second must change nothing
     const outcome = acceptNotification(app.db, app.repos, notification, Date.now())
     acceptNotification(app.db, app.repos, notification, Date.now())
-    if (outcome !== 'paid') return reply.code(409).send({ errmsg: outcome === 'not-payable' ? '订单已支付或已取消' : '支付失败' })
+    if (outcome !== 'paid') return reply.code(409).send({ errmsg: outcome === 'not-payable' ? '订单已支付或已取消，款项已原路退回' : '支付失败，款项已原路退回' })
     return { transactionId: notification.transactionId }
   })
 }

@@ -81,12 +81,15 @@ describe('buying coupons with consumption points', () => {
   beforeEach(async () => {
     token = await loginAs(app, PHONE)
     memberId = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(PHONE) as number
+    // the demo history is not this test's
+    recordsBefore = app.db.prepare('SELECT COALESCE(MAX(id), 0) FROM points_records').pluck().get() as number
   })
 
+  let recordsBefore = 0
   const setPoints = (hundredths: number) => app.db.prepare('UPDATE members SET consumption_integral = ? WHERE id = ?').run(hundredths, memberId)
   const points = () => app.db.prepare('SELECT consumption_integral FROM members WHERE id = ?').pluck().get(memberId) as number
   const redeemed = () => app.db.prepare("SELECT coupon_id FROM member_coupons WHERE member_id = ? AND source = 'redeem'").pluck().all(memberId)
-  const records = () => app.db.prepare('SELECT integral_type, amount, add_or_sub, type, memo FROM points_records WHERE member_id = ?').all(memberId)
+  const records = () => app.db.prepare('SELECT integral_type, amount, add_or_sub, type, memo FROM points_records WHERE member_id = ? AND id > ?').all(memberId, recordsBefore)
   const redeem = (id: number | string) => rpc(app, 'coupon', 'redeemCoupon', { id }, token)
 
   describe('coupon.getRedeemCoupons', () => {

@@ -5,6 +5,7 @@ import { crc32 } from 'node:zlib'
 import sharp, { type Sharp } from 'sharp'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeBmp, loginAs, multipart, useTestApp } from '../testing'
+import { uploadPicture } from '../testing/upload'
 import { RENDITION_WIDTHS } from '#contract/rules/pictures'
 import { MAX_UPLOADS_PER_DAY, MediaText } from './routes'
 
@@ -221,5 +222,29 @@ describe('GET /pictures/:name', () => {
     const response = await app.inject({ url: `/pictures/${name}` })
     expect(response.statusCode).toBe(404)
     expect(response.json()).toEqual({ errno: 404, errmsg: '图片不存在', data: null })
+  })
+})
+
+describe('private pictures', () => {
+  it('are served to their uploader only, renditions too, and kept from shared caches', async () => {
+    const token = await loginAs(app, '13800000002')
+    const other = await loginAs(app, '13800000003')
+    const url = new URL(await uploadPicture(app, token, { private: true })).pathname
+    for (const path of [url, `${url}?x-oss-process=style/200px`]) {
+      const own = await app.inject({ url: path, headers: { accesstoken: token } })
+      expect([own.statusCode, own.headers['cache-control']]).toEqual([200, 'private, no-store'])
+      for (const headers of [{}, { accesstoken: other }]) {
+        const refused = await app.inject({ url: path, headers })
+        expect([refused.statusCode, refused.json().errmsg]).toEqual([404, '图片不存在'])
+      }
+    }
+  })
+
+  it('need a login to be uploaded', async () => {
+    const before = await originals()
+    const body = await multipart({ file: new Blob([new Uint8Array(await picture(8, 8).png().toBuffer())]) })
+    const response = await app.inject({ method: 'POST', url: '/upload?private=1', payload: body.payload, headers: body.headers })
+    expect(response.json()).toEqual({ errno: 10001, errmsg: '请先登录', data: null })
+    expect(await originals()).toEqual(before)
   })
 })

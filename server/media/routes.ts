@@ -21,16 +21,20 @@ export const MediaText = {
 } as const
 
 const FOREVER = 'public, max-age=31536000, immutable'
+/** an ID photograph: no shared cache may keep it */
+const OWNER_ONLY = 'private, no-store'
 
 /** The picture host: uploads under random names, originals and cached renditions. */
 export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
-  app.post('/upload', async (request, reply) => {
+  app.post<{ Querystring: Record<string, unknown> }>('/upload', async (request, reply) => {
     const uploader = sessionOf(app, request)?.member.id
     if (uploader === undefined) return envelope(Errno.notLoggedIn, Text.notLoggedIn)
     if (app.repos.pictures.countSince(uploader, Date.now() - UPLOAD_WINDOW_MS) >= MAX_UPLOADS_PER_DAY) {
       return envelope(Errno.tooMany, MediaText.tooMany)
     }
     if (!request.isMultipart()) return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
+    // `?private=1`: an ID photograph, served to its uploader only
+    const isPrivate = request.query.private === '1'
     let part: MultipartFile | undefined
     let bytes: Buffer
     try {
@@ -44,7 +48,7 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
       request.log.info({ err: error }, 'unreadable upload')
       return reply.code(400).send(envelope(Errno.badRequest, Text.badFormat))
     }
-    const stored = await storePicture({ mediaDir, repos: app.repos }, bytes, uploader)
+    const stored = await storePicture({ mediaDir, repos: app.repos }, bytes, uploader, { private: isPrivate })
     if (!stored) return envelope(Errno.badRequest, MediaText.wrongFormat)
     return ok({ url: originOf(request) + stored.path })
   })
@@ -54,6 +58,10 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
     const original = originalFile(mediaDir, name)
     const missing = () => reply.code(404).send(envelope(Errno.unknownMethod, MediaText.noPicture))
     if (!original) return missing()
+    // a private picture is missing for everyone but its uploader
+    const record = app.repos.pictures.byName(name)
+    const isPrivate = record?.private === 1
+    if (isPrivate && record.member_id !== sessionOf(app, request)?.member.id) return missing()
     const format = name.slice(name.lastIndexOf('.') + 1) as PictureFormat
     let served = { file: original, contentType: CONTENT_TYPES[format] }
 
@@ -76,7 +84,7 @@ export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app,
     // Names never repeat, so a picture may be kept forever; nosniff keeps browsers to the declared type.
     return reply
       .header('Content-Type', served.contentType)
-      .header('Cache-Control', FOREVER)
+      .header('Cache-Control', isPrivate ? OWNER_ONLY : FOREVER)
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes)
   })

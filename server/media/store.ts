@@ -92,6 +92,7 @@ export async function storePicture(
   target: { mediaDir: string; repos: Repos },
   bytes: Buffer,
   memberId: number | null = null,
+  { private: isPrivate = false }: { private?: boolean } = {},
 ): Promise<StoredPicture | undefined> {
   const info = await inspectPicture(bytes)
   if (!info) return undefined
@@ -101,6 +102,6 @@ export async function storePicture(
   const name = `${randomBytes(16).toString('base64url')}.${info.format}`
   await mkdir(originalsDir(target.mediaDir), { recursive: true })
   await writeFile(join(originalsDir(target.mediaDir), name), kept.bytes, { flag: 'wx' })
-  target.repos.pictures.record({ name, member_id: memberId, bytes: kept.bytes.length, ...picture })
+  target.repos.pictures.record({ name, member_id: memberId, bytes: kept.bytes.length, ...picture, private: isPrivate })
   return { name, path: picturePath(name), ...picture }
 }

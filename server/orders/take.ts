@@ -13,9 +13,12 @@ import { PICKUP_SHIP_CODE } from '../db/orders'
 import type { PickupPointRow } from '../db/pickupPoints'
 import { Account, RecordType } from '../db/points'
 import type { Repos } from '../db/repos'
-import type { OrderRequestInput } from '../groups/order.schema'
+import type { OrderRequestInput } from '../groups/order/purchase.schema'
 import { Failure } from '../rpc/envelope'
-import { cancelExpiredOrders, expiresAt } from './expiry'
+import { refusePackageOrder } from '../loveHeart/programme'
+import { refuseServicePointPackage } from '../standing/servicePoint'
+import { expiresAt } from './expiry'
+import { cancelExpiredOrders } from './lifecycle'
 import { freightOf, LineText, loadGoods, type OrderGoods } from './lines'
 
 export const TakeText = {
@@ -90,6 +93,8 @@ export function takeOrder(db: Database.Database, repos: Repos, memberId: number,
     const member = repos.members.byId(memberId)!
     const { request } = input
     const goods = loadGoods(repos, request.skuList, now)
+    refusePackageOrder(member, goods)
+    refuseServicePointPackage(repos, member, goods.map((line) => line.sku.product_id))
     const delivery = deliveryOf(repos, member, goods, input)
     const lines = goods.map((line) => line.priced)
     const level = member.level

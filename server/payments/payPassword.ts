@@ -57,3 +57,8 @@ async function check({ repos, passwords }: Deps, member: MemberRow, tradeWord: s
   repos.payPasswords.lock(member.id, checkedAt + PAY_LOCK_MS)
   throw locked(PAY_LOCK_MS)
 }
+
+/** A payment password set anew with the SMS code of the member's own number lifts the lock. */
+export function liftPayPasswordLock(repos: Repos, memberId: number): void {
+  repos.payPasswords.clear(memberId)
+}

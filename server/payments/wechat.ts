@@ -1,9 +1,13 @@
-// WeChat Pay as the stand-in server plays it: a prepared transaction per payment attempt, and
-// payment notifications that may come more than once and pay once.
+// WeChat Pay as the stand-in server plays it: a prepared transaction per payment attempt,
+// payment notifications that may come more than once and pay once, and refunds.
 import { createHmac, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { GrabBuyPrepay, WeChatPrepay } from '#contract/contracts/orders'
+import type { GrabBuyPrepay } from '#contract/contracts/grabBuy'
+import type { WeChatPrepay } from '#contract/contracts/orders'
 import type { Repos } from '../db/repos'
+import { expireOrder, payOrder, refundWeChat } from '../orders/lifecycle'
+import { UNPAID_MS } from '../orders/expiry'
+import { Failure } from '../rpc/envelope'
 
 /** The shop's app and merchant as WeChat would know them. */
 export const WECHAT_APP_ID = 'wx5f1b2c3d4e5f6a7b'
@@ -63,7 +67,8 @@ export type NotificationOutcome = 'paid' | 'unknown-prepay' | 'wrong-amount' | '
 
 /**
  * Handles a payment notification in one transaction. The first notification of a transaction
- * decides; a repeated one answers what the first came to and changes nothing.
+ * decides; a repeated one answers what the first came to and changes nothing. Money that paid
+ * nothing (an order cancelled or expired meanwhile, paid already, or a wrong amount) is given back.
  */
 export function acceptNotification(db: Database.Database, repos: Repos, notification: Notification, now: number): NotificationOutcome {
   return db.transaction((): NotificationOutcome => {
@@ -73,9 +78,23 @@ export function acceptNotification(db: Database.Database, repos: Repos, notifica
     if (before) return before as NotificationOutcome
     let outcome: NotificationOutcome
     if (notification.amount !== prepay.amount) outcome = 'wrong-amount'
-    else if (prepay.order_id !== null) outcome = repos.orders.markPaid(prepay.order_id, { channel: 'WX', payPrice: prepay.amount, now }) ? 'paid' : 'not-payable'
-    else outcome = repos.grabBuy.markPaid(prepay.pp_order_id!, 'WX', now) ? 'paid' : 'not-payable'
+    else if (prepay.order_id !== null) outcome = payByWeChat(db, repos, prepay.order_id, prepay.amount, now) ? 'paid' : 'not-payable'
+    else outcome = repos.grabBuy.markPaid(prepay.pp_order_id!, 'WX', now, now - UNPAID_MS) ? 'paid' : 'not-payable'
     repos.wechatPay.addNotification(notification.transactionId, notification.prepayId, notification.amount, outcome, now)
+    if (outcome !== 'paid' && notification.amount > 0) refundWeChat(repos, notification.transactionId, prepay.order_id, notification.amount, 'unpayable', now)
     return outcome
   })()
+}
+
+/** The order's "paid" move for a WeChat payment; false when the order can no longer be paid. */
+function payByWeChat(db: Database.Database, repos: Repos, orderId: number, amount: number, now: number): boolean {
+  try {
+    payOrder(db, repos, orderId, { channel: 'WX', payPrice: amount }, now)
+    return true
+  } catch (error) {
+    if (!(error instanceof Failure)) throw error
+    // an order whose time ran out before the sweep came by is expired now, so its goods are free
+    expireOrder(db, repos, orderId, now)
+    return false
+  }
 }

@@ -3,7 +3,7 @@ import type { z } from 'zod'
 import { isCatalogued } from '#contract/catalogue'
 import { Errno } from '#contract/envelope'
 import { originOf, sessionOf } from '../request'
-import { envelope, Failure, ok, Text } from './envelope'
+import { answer, envelope, Failure, Text } from './envelope'
 import { fieldsOf, FORM_TYPE, parseForm } from './form'
 import { createLimitCheck } from './limits'
 import type { GroupModule, MethodDef } from './methods'
@@ -76,7 +76,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
         origin: originOf(request),
         log: request.log,
       })
-      return ok(data ?? null)
+      return answer(data)
     } catch (error) {
       if (error instanceof Failure) return envelope(error.errno, error.errmsg, error.data)
       throw error

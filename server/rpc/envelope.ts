@@ -20,6 +20,22 @@ export function ok<T>(data: T): Envelope<T> {
   return envelope(Errno.ok, '', data)
 }
 
+/**
+ * An answer that also carries `status` at the top of the envelope, beside `errno`; a handler
+ * returns it in place of its plain data.
+ */
+export class WithStatus<T> {
+  constructor(
+    readonly status: number,
+    readonly data: T,
+  ) {}
+}
+
+/** The envelope of a handler's answer. */
+export function answer<T>(result: T | WithStatus<T>): Envelope<T> {
+  return result instanceof WithStatus ? { ...ok(result.data ?? null), status: result.status } as Envelope<T> : ok((result ?? null) as T)
+}
+
 /** A business refusal: a handler throws it and the caller gets it as an envelope with HTTP 200. */
 export class Failure extends Error {
   constructor(

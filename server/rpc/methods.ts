@@ -7,6 +7,7 @@ import type { Passwords } from '../auth/passwords'
 import type { Mode } from '../config'
 import type { MemberRow } from '../db/members'
 import type { Repos } from '../db/repos'
+import type { WithStatus } from './envelope'
 import type { RateLimit } from './limits'
 
 export interface Context<F> {
@@ -26,19 +27,22 @@ export interface Context<F> {
 
 export type MemberContext<F> = Context<F> & { member: MemberRow; token: string }
 
+/** What a handler answers: its data, or its data with the envelope's `status` beside it. */
+export type Answered<D> = D | WithStatus<D>
+
 export interface MethodDef<D = unknown, S extends z.ZodType = z.ZodType> {
   login: boolean
   fields: S
   /** request rate limits the call is counted against before it runs (see `limited`) */
   limits?: readonly RateLimit[]
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each method's own field type; the dispatcher parsed them with `fields`
-  handle(ctx: Context<any>): D | Promise<D>
+  handle(ctx: Context<any>): Answered<D> | Promise<Answered<D>>
 }
 
 /** A method only a logged-in member may call; others get 10001 before the handler runs. */
 export function memberMethod<S extends z.ZodType, D>(
   fields: S,
-  handle: (ctx: MemberContext<z.output<S>>) => D | Promise<D>,
+  handle: (ctx: MemberContext<z.output<S>>) => Answered<D> | Promise<Answered<D>>,
 ): MethodDef<D, S> {
   return { login: true, fields, handle: handle as MethodDef<D>['handle'] }
 }
@@ -46,7 +50,7 @@ export function memberMethod<S extends z.ZodType, D>(
 /** A method anyone may call; `member` is still filled in when a session came along. */
 export function openMethod<S extends z.ZodType, D>(
   fields: S,
-  handle: (ctx: Context<z.output<S>>) => D | Promise<D>,
+  handle: (ctx: Context<z.output<S>>) => Answered<D> | Promise<Answered<D>>,
 ): MethodDef<D, S> {
   return { login: false, fields, handle }
 }

@@ -42,3 +42,7 @@ export const sendPhoneFailure = (phone: string) => first([[phone.length !== 11, 
 
 /** "138XXXX5678": the first three digits, then the digits from the eighth on */
 export const maskPhone = (phone: string) => `${phone.slice(0, 3)}XXXX${phone.slice(7)}`
+
+/** after every other check of a sign-in form: the agreement box */
+export const AGREEMENT_TEXT = '请先阅读并同意《用户协议》和《隐私政策》'
+export const agreementFailure = (ticked: boolean) => (ticked ? undefined : AGREEMENT_TEXT)

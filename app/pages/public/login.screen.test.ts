@@ -3,7 +3,7 @@ import { createFakePlatform } from '@/platform/fake'
 import type { WeChat } from '@/platform/types'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
-import { CheckText } from './checks'
+import { AGREEMENT_TEXT, CheckText } from './checks'
 import { openAbove, PROFILE } from '@/testing/accountScreens'
 
 const MEMBER = { id: 100002, phone: '13800000001', nickname: '青禾会员', avatarUrl: '', gender: 0, level: 1, accessToken: 'token-1' }
@@ -163,5 +163,33 @@ describe('WeChat login', () => {
     expect(h.paths()).toEqual([PROFILE, 'pages/public/login'])
     expect(h.button('微信授权登录').element.disabled).toBe(false)
     expect(h.platform.loading).toBe(false)
+  })
+})
+
+describe('the agreement box', () => {
+  it.each([
+    ['a 7-character password: the form’s own check first', '1234567', CheckText.password],
+    ['a complete form', 'qinghe2026', AGREEMENT_TEXT],
+  ])('unticked, with %s, sends nothing', async (_case, password, toast) => {
+    const h = await openAbove('/pages/public/login', { agree: false })
+    await h.type('请输入手机号码', '13800000001')
+    await h.type('请输入登录密码', password)
+    await h.press('登录')
+    expect(h.toasts()).toEqual([toast])
+    expect(h.server.calls).toEqual([])
+  })
+
+  it('unticked, starts no WeChat; ticked, signs in and counts as consent', async () => {
+    const server = createFakeTransport({ 'user.login': { data: MEMBER } })
+    const h = await openAbove('/pages/public/login', { agree: false, server, platform: withWeChat() })
+    await h.press('微信授权登录')
+    expect(h.toasts()).toEqual([AGREEMENT_TEXT])
+    expect(h.server.calls).toEqual([])
+    await h.agree()
+    await h.type('请输入手机号码', '13800000001')
+    await h.type('请输入登录密码', 'qinghe2026')
+    await h.press('登录')
+    expect(h.paths()).toEqual(['pages/user/user'])
+    expect(h.platform.storage.get(StorageKey.privacyConsent)).toBe('agreed')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resendText, SEND_TEXT } from '@/core/countdown'
 import { CountdownKey, StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
-import { CheckText } from './checks'
+import { AGREEMENT_TEXT, CheckText } from './checks'
 import { openAbove, PROFILE, type AccountHarness } from '@/testing/accountScreens'
 
 beforeEach(() => {
@@ -41,6 +41,7 @@ describe('registration', () => {
     await h.settle()
     expect(h.nav.state.stack.at(-1)!.title).toBe('注册')
     expect(h.field('邀请码(ID或者手机号)').element.value).toBe('13800000004')
+    await h.agree()
     await fill(h, GOOD)
     await h.press('确定')
     expect(h.calls('user.register')).toEqual([
@@ -147,5 +148,18 @@ describe('set-password registration', () => {
     await h.top().find('.set-password__login span').trigger('click')
     await h.settle()
     expect(h.paths()).toEqual([PROFILE, 'pages/public/login'])
+  })
+})
+
+describe('registration’s agreement box', () => {
+  it.each([
+    ['passwords that differ: the form’s own check first', { ...GOOD, again: 'green-fielf' }, CheckText.mismatch],
+    ['a complete form', GOOD, AGREEMENT_TEXT],
+  ])('unticked, with %s, sends nothing', async (_case, form, toast) => {
+    const h = await openAbove('/pages/public/register', { agree: false })
+    await fill(h, form)
+    await h.press('确定')
+    expect(h.toasts()).toEqual([toast])
+    expect(h.server.calls).toEqual([])
   })
 })

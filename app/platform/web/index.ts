@@ -3,6 +3,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import { appVersion } from '@/core/config'
 import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Positioning, Runtime, SystemInfo, WeChat } from '../types'
 import { downloadPackage, installUnavailable, networkType } from './download'
+import { createWebSharing } from './sharing'
 import { openSheet } from './sheet'
 
 // Toasts and the loading indicator share one Vant toast; hiding the indicator must not take
@@ -181,5 +182,6 @@ export function createWebPlatform(): Platform {
     location: webLocation,
     runtime: webRuntime,
     wechat: __SIMULATORS__ ? simulatedWeChat() : unavailableWeChat,
+    sharing: createWebSharing(webOpener.copy),
   }
 }

@@ -44,9 +44,10 @@ describe('user.register', () => {
 
   it('refuses a number that is registered already', async () => {
     const verifyCode = await codeFor('13800000000')
+    const before = app.repos.members.count()
     const { body } = await rpc(app, 'user', 'register', { phone: '13800000000', password: 'green-field-8', verifyCode })
     expect(body).toEqual({ errno: 400, errmsg: UserText.registered, data: null })
-    expect(app.repos.members.count()).toBe(5)
+    expect(app.repos.members.count()).toBe(before)
   })
 
   it.each([

@@ -15,7 +15,8 @@ import { SIGN_IN_PER_ADDRESS } from '../../auth/rateLimits'
 function inviterOf(repos: Repos, code: string | undefined): MemberRow | undefined | 'none' {
   if (!code) return 'none'
   if (/^\d{11}$/.test(code)) return repos.members.byPhone(code)
-  return /^\d{1,15}$/.test(code) ? repos.members.byId(Number(code)) : undefined
+  // a closed account invites nobody
+  return /^\d{1,15}$/.test(code) ? repos.memberAccount.activeById(Number(code)) : undefined
 }
 
 export default defineGroup('user', {

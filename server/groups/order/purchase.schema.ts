@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { MONO_MAX, PICKUP_NAME_MAX, PICKUP_PHONE_MAX } from '#contract/rules/limits'
-import { idField, jsonField } from '../rpc/fields'
+import { idField, jsonField } from '../../rpc/fields'
 
 export const OrderText = {
   request: '订单信息不正确，请重新下单',

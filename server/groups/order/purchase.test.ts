@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderDetail, WeChatPrepay } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
-import { UNPAID_MS } from '../orders/expiry'
-import { LineText } from '../orders/lines'
-import { PayText } from '../orders/payment'
-import { TakeText } from '../orders/take'
-import { MAX_WRONG_PAY_PASSWORDS, PAY_LOCK_MS, PayPasswordText } from '../payments/payPassword'
-import { acceptNotification } from '../payments/wechat'
-import { loginAs, rpc, testApp } from '../testing'
-import { BUYER, EXPRESS_PAYABLE, expressRequest, member, setSku, type Shop, stockOf, STORE_WIDE_COUPON, takeOrder, testShop, unpaidOrder, useTestShop } from '../testing/shop'
-import { WeChatText, ZT_NOTICE_TEXT } from './order'
-import { OrderText } from './order.schema'
-import { tooOftenText } from '../rpc/limits'
+import { UNPAID_MS } from '../../orders/expiry'
+import { LineText } from '../../orders/lines'
+import { PayText } from '../../orders/payment'
+import { TakeText } from '../../orders/take'
+import { MAX_WRONG_PAY_PASSWORDS, PAY_LOCK_MS, PayPasswordText } from '../../payments/payPassword'
+import { acceptNotification } from '../../payments/wechat'
+import { loginAs, rpc, testApp } from '../../testing'
+import { BUYER, EXPRESS_PAYABLE, expressRequest, member, setSku, type Shop, stockOf, STORE_WIDE_COUPON, takeOrder, testShop, unpaidOrder, useTestShop } from '../../testing/shop'
+import { WeChatText, ZT_NOTICE_TEXT } from './purchase'
+import { OrderText } from './purchase.schema'
+import { tooOftenText } from '../../rpc/limits'
 
 describe('taking and reading orders', () => {
   const shop = useTestShop()
@@ -248,7 +248,7 @@ describe('paying an order', () => {
       expect(answers.filter((a) => a.errno === Errno.ok)).toHaveLength(1)
       expect(answers.filter((a) => a.errmsg === PayText.paid)).toHaveLength(19)
       expect(member(shop.app, BUYER).general_integral).toBe(36850 - EXPRESS_PAYABLE)
-      expect(shop.app.repos.points.ofMember(member(shop.app, BUYER).id).filter((r) => r.integral_type === 0)).toHaveLength(1)
+      expect(shop.app.repos.points.ofMember(member(shop.app, BUYER).id).filter((r) => r.integral_type === 0 && r.order_id === order().id)).toHaveLength(1)
     })
 
     it('settles an order the deduction paid in full, moving no balance', async () => {

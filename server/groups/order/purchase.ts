@@ -1,16 +1,17 @@
 // Orders: what order creation asks before and at submission, the order as the payment screen
 // reads it, and its payment.
 import { Errno } from '#contract/envelope'
-import { Failure } from '../rpc/envelope'
-import { noFields } from '../rpc/fields'
-import { defineGroup, memberMethod, openMethod, type MemberContext } from '../rpc/methods'
-import { ownOrder, payableOrder, payWithPoints, type PointsMeans } from '../orders/payment'
-import { takeOrder } from '../orders/take'
-import { checkPayPassword } from '../payments/payPassword'
-import { prepareOrderPayment } from '../payments/wechat'
-import { orderNoFields, pointsPayFields, takeOrderFields, wxPrepayFields } from './order.schema'
-import { limited } from '../rpc/limits'
-import { PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
+import { PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER } from '../../auth/rateLimits'
+import { Failure } from '../../rpc/envelope'
+import { noFields } from '../../rpc/fields'
+import { limited } from '../../rpc/limits'
+import { defineGroup, memberMethod, openMethod, type MemberContext } from '../../rpc/methods'
+import { memberOrder } from '../../orders/lifecycle'
+import { payableOrder, payWithPoints, type PointsMeans } from '../../orders/payment'
+import { takeOrder } from '../../orders/take'
+import { checkPayPassword } from '../../payments/payPassword'
+import { prepareOrderPayment } from '../../payments/wechat'
+import { orderNoFields, pointsPayFields, takeOrderFields, wxPrepayFields } from './purchase.schema'
 
 export const ZT_NOTICE_TEXT = '订单支付后请在7天内凭提货码到所选门店自提，提货时请出示提货码；逾期未提的订单门店将与您联系。'
 
@@ -44,7 +45,7 @@ export default defineGroup('order', {
     takeOrder(db, repos, member.id, { request: fields.orderRequest, pickup: fields.zt, isSeckill: fields.isSeckill, channel: fields.channel }, Date.now())),
 
   getOrderDetailByOrderNo: memberMethod(orderNoFields, ({ db, repos, member, fields, origin }) =>
-    repos.orders.detail(ownOrder(db, repos, member, fields.orderNo, Date.now()), origin)),
+    repos.orders.detail(memberOrder(db, repos, member.id, fields.orderNo, Date.now()), origin)),
 
   wxPrepay: memberMethod(wxPrepayFields, ({ db, repos, member, fields, mode }) => {
     // the stand-in has no merchant account; development mode pays through the simulated WeChat

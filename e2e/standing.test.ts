@@ -1,0 +1,76 @@
+import sharp from 'sharp'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+beforeEach(async () => {
+  j = await startJourney()
+})
+afterEach(async () => {
+  await j?.close()
+})
+
+const screen = (route: string) => j.page.locator(`section.page[data-route="${route}"]`)
+const consumption = (phone: string) => j.db.prepare('SELECT consumption_integral FROM members WHERE phone = ?').pluck().get(phone) as number
+
+describe('where a member stands, in Chromium', () => {
+  it('signs in for the day from the home shortcut: the day\'s cell turns, the balance grows by one point', async () => {
+    const phone = '13800000002'
+    const before = consumption(phone)
+    await j.signIn(phone)
+    await j.page.goto(j.baseUrl)
+    await screen('pages/index/index').locator('.home__shortcut', { hasText: '积分签到' }).click()
+    const sign = screen('pages/index/signIn')
+    await sign.getByText('已连续签到').waitFor()
+    expect(await sign.locator('.day--signed').count()).toBe(0)
+
+    await sign.getByRole('button', { name: '签到领取积分' }).click()
+    await j.page.locator('.van-dialog', { hasText: '签到成功' }).waitFor()
+    const today = ((new Date(Date.now() + 8 * 3600_000).getUTCDay() + 6) % 7) + 1
+    expect(await sign.locator('.day--signed').getAttribute('data-day')).toBe(String(today))
+    expect(await sign.locator('.sign__count').innerText()).toBe('已连续签到 1 天')
+    await j.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    expect(consumption(phone)).toBe(before + 100)
+
+    // the balance as the member sees it
+    await j.page.goto(`${j.baseUrl}/#/pages/integral/consumptionIntegral/consumptionIntegral`)
+    await expect.poll(() => j.page.locator('.exchange__points strong').innerText()).toBe(String((before + 100) / 100))
+  })
+
+  it('applies as a service point with four photographs, is approved in the staff console, and reads 申请成功', async () => {
+    await j.signIn('13800000001')
+    await j.page.goto(`${j.baseUrl}/#/pages/user/ApplyService/ApplyService`)
+    await screen('pages/user/ApplyService/ApplyService').getByRole('button', { name: '立即申请' }).click()
+    const form = screen('pages/user/ApplyService/qualify')
+    const submit = form.getByRole('button', { name: '提交' })
+    for (let i = 0; i < 4; i++) {
+      const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 40 * i, g: 120, b: 80 } } }).jpeg().toBuffer()
+      const chooser = j.page.waitForEvent('filechooser')
+      await form.locator('.box').nth(i).click()
+      await (await chooser).setFiles({ name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: photo })
+      await form.locator('.box').nth(i).getByText('已上传').waitFor()
+      if (i < 3) expect(await submit.isDisabled()).toBe(true)
+    }
+    await expect.poll(() => submit.isDisabled()).toBe(false)
+    await submit.click()
+    const status = screen('pages/user/ApplyService/applying')
+    await status.getByText('正在审核中，通过后可以购买服务部套餐！').waitFor()
+    await status.getByRole('button', { name: '返回首页' }).click()
+    await screen('pages/user/user').waitFor()
+
+    // the staff approve it in the console
+    const desk = await j.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    const staff = await desk.newPage()
+    await staff.goto(`${j.baseUrl}/dev/admin/servicePoints`)
+    expect(await staff.locator('table img').count()).toBe(4)
+    await staff.getByRole('button', { name: '通过' }).click()
+    await staff.getByText('已通过，该会员可购买服务部套餐').waitFor()
+    await desk.close()
+
+    // the "my" tab asks for the state and opens it
+    await j.page.goto(`${j.baseUrl}/#/pages/user/user`)
+    await screen('pages/user/user').getByText('服务部申请').click()
+    await screen('pages/user/ApplyService/applying').getByText('申请成功，可购买服务部套餐！').waitFor()
+    expect(await screen('pages/user/ApplyService/applying').locator('.van-nav-bar__title').innerText()).toBe('申请成功')
+  })
+})
