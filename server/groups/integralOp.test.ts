@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Errno } from '#contract/envelope'
+import { PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
 import { PayPasswordText } from '../payments/payPassword'
+import { tooOftenText } from '../rpc/limits'
 import { buildTestApp, loginAs, rpc } from '../testing'
 import { TransferText } from '../wallet/transfers'
 import { refuseWithdrawal, payWithdrawal, WithdrawText } from '../wallet/withdrawals'
@@ -176,7 +178,11 @@ describe('transfers', () => {
       rpc(app, 'integralOp', 'transfer', { toPhone: TWO, toUserId: row(app, TWO).id, amount: '1', tradeWord: '123456' }, zero)))
     const done = answers.filter((a) => a.body.errno === 200).length
     expect(done).toBe(12) // 12.80 pays twelve times 1.01
-    expect(answers.filter((a) => a.body.errno !== 200).every((a) => a.body.errmsg === TransferText.short)).toBe(true)
+    // the member's payment-password limit lets 20 of the burst in; the rest are refused before any work
+    const refused = answers.filter((a) => a.body.errno !== 200)
+    expect(refused.filter((a) => a.body.errmsg === TransferText.short)).toHaveLength(PAY_PASSWORD_PER_MEMBER.max - 12)
+    expect(refused.filter((a) => a.body.errmsg !== TransferText.short).map((a) => a.body)).toEqual(
+      Array(50 - PAY_PASSWORD_PER_MEMBER.max).fill({ errno: Errno.tooMany, errmsg: tooOftenText(15), data: null }))
     expect(row(app, ZERO).general_integral).toBe(1280 - 12 * 101)
     expect(generalTotal(app) + feesKept(app)).toBe(before)
     expect(unbalanced(app)).toEqual([])

@@ -3,7 +3,7 @@ import { Errno } from '#contract/envelope'
 import { lastCode } from '../../testing/sms'
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../../demo/seed'
 import { Account, RecordType } from '../../db/points'
-import { uploadPicture } from '../../testing/upload'
+import { unownedPicture, uploadPicture } from '../../testing/upload'
 import { checkPayPassword, MAX_WRONG_PAY_PASSWORDS } from '../../payments/payPassword'
 import { loginAs, rpc, useTestApp } from '../../testing'
 import { payWithdrawal } from '../../wallet/withdrawals'
@@ -101,7 +101,7 @@ describe('user.updateUserAvatar', () => {
 
   it.each([
     ['another member’s picture', async () => uploadPicture(app, await loginAs(app, '13800000003'))],
-    ['an anonymous upload', async () => uploadPicture(app, undefined)],
+    ['a picture no member uploaded', async () => unownedPicture(app)],
     ['an own private picture', async (token: string) => uploadPicture(app, token, { private: true })],
     ['a picture elsewhere', async () => 'https://example.com/a.png'],
     ['a made-up name', async () => 'http://localhost/pictures/AAAAAAAAAAAAAAAAAAAAAA.png'],

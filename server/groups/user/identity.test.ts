@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { lastCode } from '../../testing/sms'
 import { IdCardText } from '../../identity/idCard'
-import { uploadPicture } from '../../testing/upload'
+import { unownedPicture, uploadPicture } from '../../testing/upload'
 import { loginAs, rpc, testApp, useTestApp } from '../../testing'
 import { IdentityText } from './identity'
 
@@ -31,7 +31,7 @@ describe('user.idCardVerify', () => {
 
   it.each([
     ['another member’s picture as the back', async (token: string) => [await uploadPicture(app, token), await uploadPicture(app, await loginAs(app, '13800000002'))], IdentityText.notOwnPhoto],
-    ['an anonymous upload', async (token: string) => [await uploadPicture(app, token), await uploadPicture(app, undefined)], IdentityText.notOwnPhoto],
+    ['a picture no member uploaded', async (token: string) => [await uploadPicture(app, token), await unownedPicture(app)], IdentityText.notOwnPhoto],
     ['a picture of another host’s name', async (token: string) => [await uploadPicture(app, token), 'https://example.com/id.jpg'], IdentityText.notOwnPhoto],
     ['the same picture twice', async (token: string) => { const url = await uploadPicture(app, token); return [url, url] }, IdentityText.samePhoto],
   ])('refuses %s', async (_case, make, errmsg) => {
