@@ -1,7 +1,7 @@
 // Decisions of the payment screen: which means the balances allow, the amount shown, the records
 // handed to WeChat Pay, what a WeChat Pay failure says, and where a success leads.
 import type { GrabBuyPrepay } from '#contract/contracts/grabBuy'
-import type { WeChatPrepay } from '#contract/contracts/orders'
+import { OrderStatus, type WeChatPrepay } from '#contract/contracts/orders'
 import type { StoredUserRecord } from '#contract/user'
 import { hundredthsOf } from '#contract/rules/pricing'
 import { printAmount } from '@/core/price'
@@ -61,17 +61,14 @@ export function amountShown(price: number, orderGeneralIntegral: number | undefi
   return `${sign}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 }
 
-/** An order that waits for its payment. */
-export const UNPAID = 10
-
 /**
  * What the screen says of an order once loaded: nothing for an unpaid one (it is paid here), else
  * why it is not; an order the server would not show (gone, another member's) says the server's word.
  */
 export function orderState(order: { status: number } | undefined, refused: string): string {
   if (refused) return refused
-  if (!order || order.status === UNPAID) return ''
-  return order.status >= 80 ? '订单已取消' : '订单已支付'
+  if (!order || order.status === OrderStatus.unpaid) return ''
+  return order.status === OrderStatus.cancelled || order.status === OrderStatus.cancelledBySystem ? '订单已取消' : '订单已支付'
 }
 
 /** The price of the query: fen for an order, yuan for a grab-buy entry. */
