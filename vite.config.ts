@@ -1,14 +1,57 @@
 import { readFileSync } from 'node:fs'
+import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
 // The app's version is package.json's, written nowhere else.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
+
+/**
+ * The home screen's code and styles fetched beside the entry when the app opens at home (no other
+ * screen named in the hash), so that the home does not wait for the entry before asking for them.
+ */
+function preloadHome(): Plugin {
+  return {
+    name: 'qinghe:preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/pages/index/index.vue'))
+        if (!home) return
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((item) => item.fileName === fileName)
+          if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return
+          files.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        const script = `(function (files) {
+  var path = location.hash.replace(/^#\\/?/, '').split('?')[0];
+  if (path && path !== 'pages/index/index') return;
+  files.forEach(function (file) {
+    var link = document.createElement('link');
+    if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.appendChild(link);
+  });
+})(${JSON.stringify([...files])});`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
@@ -29,7 +72,17 @@ export default defineConfig(({ mode }) => {
         '#contract': fileURLToPath(new URL('./contract', import.meta.url)),
       },
     },
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      preloadHome(),
+      // brotli and gzip copies beside every text file, for the server to send as they are
+      compression({
+        algorithms: [defineAlgorithm('brotliCompress', { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
+        threshold: 1024,
+        logLevel: 'silent',
+      }),
+    ],
     build: {
       outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
       emptyOutDir: true,

@@ -15,10 +15,18 @@ import { useSessionStore } from './core/session'
 import { fetchTransport } from './core/transport'
 import { parseUrl } from './core/url'
 import { fetchUploader } from './core/upload'
+import { prefetchIndexData } from './pages/index/homeData'
 import './styles/tokens.css'
 import './styles/base.css'
 import { createPlatform } from './platform'
 import type { Platform } from './platform/types'
+
+// The screen a reload or a deep link names opens alone (going back from it leads home); the home
+// screen's code and its data are asked for at once, before anything waits on them.
+const linked = location.hash.replace(/^#/, '')
+const linkedPath = (linked && parseUrl(linked).path) || HOME_PATH
+const opensHome = linkedPath === HOME_PATH
+void loadScreen(linkedPath)
 
 async function start() {
   const platform: Platform = await createPlatform()
@@ -38,16 +46,14 @@ async function start() {
     prePage: () => nav.prePage(),
   })
   installServices({ platform, api, nav })
+  if (opensHome) prefetchIndexData(api)
 
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
   launch(platform, api, useSessionStore())
 
-  // A reload or a deep link opens the screen named in the hash, above the home tab.
-  await nav.reLaunch(`/${HOME_PATH}`)
-  const linked = location.hash.replace(/^#/, '')
-  if (linked && parseUrl(linked).path !== HOME_PATH) await nav.navigateTo(linked)
+  if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())
   mirror = history.mirror
   platform.runtime.onBackButton(() => {

@@ -1,36 +1,44 @@
-// The first screen: how much JavaScript and CSS the home tab loads with its data (every script
-// and style sheet Chromium fetches until the product cards show and the network is idle,
-// measured gzip-compressed), and how long it takes from navigation to visible product cards on
-// loopback (median of 10 cold loads). Run with `npm run bench` after a build.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { APP_DIR, startJourney } from '../e2e/harness'
+// The first screen: what goes over the wire for the home tab with its data (every response
+// Chromium receives until the product cards show and the network is idle, by kind, as encoded on
+// the wire with its headers, against the same files uncompressed), and how long it takes from
+// navigation to visible product cards on loopback (median of 10 cold loads). Run with
+// `npm run bench` after a build.
+import type { Request, Response } from 'playwright-core'
+import { startJourney } from '../e2e/harness'
 
 const RUNS = 10
-const CARDS = 'section.page[data-route="pages/index/index"] .home__card'
+const CARDS = 'section.page[data-route="pages/index/index"] button.home__card'
 
 const journey = await startJourney()
 try {
-  const loaded = { js: new Set<string>(), css: new Set<string>() }
-  journey.page.on('request', (request) => {
-    const path = new URL(request.url()).pathname
-    if (path.endsWith('.js')) loaded.js.add(path)
-    if (path.endsWith('.css')) loaded.css.add(path)
-  })
+  const kinds = new Map<string, { files: number; wire: number; body: number }>()
+  const measured: Array<Promise<void>> = []
+  const measure = async (response: Response) => {
+    const request = response.request()
+    const kind = request.resourceType()
+    const sizes = await request.sizes()
+    const body = (await response.body().catch(() => Buffer.alloc(0))).length
+    const entry = kinds.get(kind) ?? { files: 0, wire: 0, body: 0 }
+    entry.files += 1
+    entry.wire += sizes.responseBodySize + sizes.responseHeadersSize
+    entry.body += body
+    kinds.set(kind, entry)
+  }
+  const onFinished = (request: Request) => {
+    measured.push(request.response().then((response) => (response ? measure(response) : undefined)))
+  }
+  journey.page.on('requestfinished', onFinished)
   await journey.page.goto(journey.baseUrl)
   await journey.page.locator(CARDS).first().waitFor()
   await journey.page.waitForLoadState('networkidle')
-  for (const [kind, paths] of Object.entries(loaded)) {
-    let raw = 0
-    let gzip = 0
-    for (const path of paths) {
-      const bytes = readFileSync(join(APP_DIR, path))
-      raw += bytes.length
-      gzip += gzipSync(bytes, { level: 9 }).length
-    }
-    console.log(`home screen ${kind}: ${paths.size} files, ${(raw / 1024).toFixed(1)} KiB, ${(gzip / 1024).toFixed(1)} KiB gzip`)
+  journey.page.off('requestfinished', onFinished)
+  await Promise.all(measured)
+  let total = 0
+  for (const [kind, entry] of [...kinds].sort(([a], [b]) => a.localeCompare(b))) {
+    total += entry.wire
+    console.log(`home screen ${kind.padEnd(10)} ${String(entry.files).padStart(3)} responses, ${(entry.wire / 1024).toFixed(1)} KiB on the wire (${(entry.body / 1024).toFixed(1)} KiB as files)`)
   }
+  console.log(`home screen, everything: ${(total / 1024).toFixed(1)} KiB on the wire`)
 
   // Each load in a fresh context, so nothing comes from the cache.
   const times: number[] = []

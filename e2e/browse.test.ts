@@ -60,6 +60,47 @@ describe('browsing in Chromium', () => {
     expect(await list().locator('.load-more').innerText()).toBe('没有更多了')
   })
 
+  it('keeps only the cards near the screen in a long list, and every card is there when scrolled to', async () => {
+    const count = 120
+    j.db.transaction(() => {
+      j.db.prepare("INSERT INTO categories (id, title, pic_url, sort) VALUES (19999, '长列表', '', 99)").run()
+      const copy = j.db.prepare(
+        `INSERT INTO products (id, category_id, title, description, img, img2, price, original_price, vip1_price, vip2_price, vip3_price, vip4_price,
+           is_consumption_usable, place_of_origin, freight_template_id, detail, sales, home_sort, sort, created_at)
+         SELECT @id, 19999, @title, description, img, img2, price, original_price, vip1_price, vip2_price, vip3_price, vip4_price,
+           is_consumption_usable, place_of_origin, freight_template_id, detail, @sales, NULL, sort, created_at FROM products WHERE id = 10001`,
+      )
+      for (let n = 0; n < count; n++) {
+        copy.run({ id: 80001 + n, title: `长列表商品${n}`, sales: 10_000 - n })
+        j.db.prepare('INSERT INTO product_categories (product_id, category_id) VALUES (?, 19999)').run(80001 + n)
+      }
+    })()
+    await j.page.goto(`${j.baseUrl}/#/pages/product/list?tid=19999`)
+    await list().locator('.goods__card').first().waitFor()
+    const body = list().locator('.page__body')
+    await expect.poll(async () => {
+      await body.evaluate((element) => (element.scrollTop = element.scrollHeight))
+      return list().locator('.load-more').getAttribute('data-status')
+    }, { timeout: 15_000 }).toBe('nomore')
+    await expect.poll(() => list().locator('.goods__title').last().innerText()).toBe(`长列表商品${count - 1}`)
+    expect(await list().locator('.goods__card').count()).toBeLessThan(40)
+
+    // half way down the cards of that place, in their two columns
+    await body.evaluate((element) => (element.scrollTop = element.scrollHeight / 2))
+    await expect.poll(async () => {
+      const boxes = await list().locator('.goods__card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left))
+      return new Set(boxes.map(Math.round)).size
+    }).toBe(2)
+    const visible = await list().locator('.goods__title').allInnerTexts()
+    const middle = visible.map((title) => Number(title.replace('长列表商品', ''))).sort((a, b) => a - b)
+    expect(middle[0]).toBeGreaterThan(20)
+    expect(middle.at(-1)!).toBeLessThan(100)
+    expect(middle.at(-1)! - middle[0] + 1).toBe(middle.length)
+
+    await body.evaluate((element) => (element.scrollTop = 0))
+    await expect.poll(() => list().locator('.goods__title').first().innerText()).toBe('长列表商品0')
+  })
+
   it('browses a category from the home screen to a product, and a package to its own detail', async () => {
     await j.page.goto(j.baseUrl)
     await home().getByRole('button', { name: /更多/ }).click()

@@ -56,10 +56,16 @@ describe('the app shell in Chromium', () => {
     expect(await j.page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"no-such-session"')
   })
 
-  it('opens a deep link above the home tab, and the browser back button pops one screen', async () => {
+  it('opens a deep link alone, the browser back button then leads home, and pops one screen', async () => {
+    const homeData: string[] = []
+    j.page.on('request', (request) => void (request.postData()?.includes('_mt=getIndexData') && homeData.push(request.url())))
     await j.page.goto(`${j.baseUrl}/#/pages/user/certificate?from=link`)
     await j.page.locator('section.page[data-route="pages/user/certificate"]').waitFor()
     expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('我的证书')
+    // the home is not there below it, nor its data and pictures
+    expect(await j.page.locator('section.page[data-route="pages/index/index"]').count()).toBe(0)
+    await j.page.waitForTimeout(300)
+    expect(homeData).toEqual([])
     await j.page.goBack()
     await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
     expect(await visibleRoute(j)).toBe('pages/index/index')

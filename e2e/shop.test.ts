@@ -123,4 +123,31 @@ describe('rich text from the server in Chromium', () => {
     expect(await j.page.evaluate(() => (window as { __hit?: string }).__hit)).toBeUndefined()
     expect(await text.innerHTML()).not.toMatch(/<script|onerror|onload|ontoggle|javascript:|<iframe/i)
   })
+
+  it.each([
+    ['a fixed layer over the whole app', 'position: fixed; inset: 0; z-index: 9999; background: red'],
+    ['a box lifted over the price', 'position: relative; top: -400px; margin-top: -300px'],
+    ['a box as tall as the screen', 'height: 100vh; width: 100vw; transform: scale(5)'],
+  ])('keeps only harmless styles of %s', async (_case, style) => {
+    const product = (await j.rpc('goods', 'getGoods', { spuId: '10002' })).data
+    await j.page.route('**/m.api', async (route) => {
+      if (!route.request().postData()?.includes('_mt=getGoods')) return route.continue()
+      const html = `<p>安全文字</p><div id="layer" style="${style}; color: rgb(0, 128, 0); font-size: 15px">盖住</div>`
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errno: 200, errmsg: '', data: { ...product, detail: html } }) })
+    })
+    await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=10002`)
+    const layer = detail().locator('.rich-text #layer')
+    await layer.waitFor()
+    const seen = await layer.evaluate((element) => {
+      const css = getComputedStyle(element)
+      const box = element.getBoundingClientRect()
+      return { position: css.position, transform: css.transform, color: css.color, fontSize: css.fontSize, height: box.height, marginTop: css.marginTop }
+    })
+    expect(seen).toMatchObject({ position: 'static', transform: 'none', color: 'rgb(0, 128, 0)', fontSize: '15px', marginTop: '0px' })
+    expect(seen.height).toBeLessThan(100)
+    // the buy bar is still the one thing at its place
+    const bar = await detail().locator('.detail__bar').boundingBox()
+    const onTop = await j.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.detail__bar') !== null, [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2])
+    expect(onTop).toBe(true)
+  })
 })

@@ -8,7 +8,10 @@ type Session = ReturnType<typeof useSessionStore>
 /** Fetches the member's record and commits it everywhere it is kept. */
 export async function refreshUserRecord(api: Api, session: Session) {
   const reply = await api.request('user', 'getUserInfo')
-  if (!reply) return undefined
+  if (!reply) {
+    session.awaitRecord(false)
+    return undefined
+  }
   // the mutation stores the record under userInfo as well
   session.syncUserInfo(reply.data)
   api.setUserInfo(reply.data)
@@ -30,6 +33,9 @@ export function registerUpdatePrompt(platform: Platform) {
 export function launch(platform: Platform, api: Api, session: Session) {
   void platform.runtime.lockPortrait().catch(() => undefined)
   // The first screen shows at once; the refresh lands when it lands.
-  if (hasStoredToken()) void refreshUserRecord(api, session)
+  if (hasStoredToken()) {
+    session.awaitRecord(true)
+    void refreshUserRecord(api, session)
+  }
   registerUpdatePrompt(platform)
 }

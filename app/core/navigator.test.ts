@@ -151,6 +151,14 @@ describe('back key', () => {
     await h.settle()
     expect(h.paths()).toEqual([HOME])
   })
+
+  it('goes home when going back further than the screens a deep link opened', async () => {
+    const h = await appWithProbes(`/${DETAIL}?id=3`)
+    await h.nav.navigateTo(`/${CREATE}`)
+    await h.nav.navigateBack(2)
+    await h.settle()
+    expect(h.paths()).toEqual([HOME])
+  })
 })
 
 describe('browser history', () => {

@@ -189,12 +189,14 @@ export function createNavigator(options: NavigatorOptions) {
 
   function navigateBack(delta = 1): Promise<NavResult> {
     return serial(async (): Promise<NavResult> => {
-      const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
-      if (count <= 0) {
-        // A screen opened by a deep link has nothing below it: going back goes home.
-        if (top() && !top()!.route.window.tab) void reLaunch(HOME_PATH)
+      const wanted = Math.max(1, Math.floor(delta) || 1)
+      const count = Math.min(wanted, state.stack.length - 1)
+      // Screens opened by a deep link have no home below them: going back past them goes home.
+      if (wanted > count && state.stack[0] && !state.stack[0].route.window.tab) {
+        void reLaunch(HOME_PATH)
         return 'ok'
       }
+      if (count <= 0) return 'ok'
       unloadAll(state.stack.slice(-count))
       state.stack.splice(state.stack.length - count, count)
       fire(top()!, 'show')

@@ -1,6 +1,6 @@
 // The session store: whether a user record arrived in this run, and which.
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { StoredUserRecord } from '#contract/user'
 import { usePlatform } from './services'
 import { StorageKey } from './storageKeys'
@@ -10,11 +10,22 @@ export const useSessionStore = defineStore('session', () => {
   const hasLogin = ref(false)
   /** the current member's record; empty when logged out */
   const userInfo = ref<StoredUserRecord>({})
+  /** true while a stored session's record is on its way at launch */
+  const awaitingRecord = ref(false)
+  /**
+   * The level prices are shown at: the record's once it has arrived, 0 without a session, and
+   * undefined while a stored session's record is on its way (its level is not known yet).
+   */
+  const level = computed<number | undefined>(() => {
+    if (hasLogin.value) return Number(userInfo.value.level ?? 0)
+    return awaitingRecord.value ? undefined : 0
+  })
 
   /** a login reply arrived: keep the record and, when it carries one, the token */
   function login(record: StoredUserRecord) {
     const { storage } = usePlatform()
     hasLogin.value = true
+    awaitingRecord.value = false
     userInfo.value = record
     storage.set(StorageKey.userInfo, record)
     if (record.accessToken) storage.set(StorageKey.accessToken, record.accessToken)
@@ -28,12 +39,18 @@ export const useSessionStore = defineStore('session', () => {
   function logout() {
     const { storage } = usePlatform()
     hasLogin.value = false
+    awaitingRecord.value = false
     userInfo.value = {}
     storage.remove(StorageKey.userInfo)
     storage.remove(StorageKey.accessToken)
   }
 
-  return { hasLogin, userInfo, login, syncUserInfo, logout }
+  /** a stored session's record is asked for (true) or the asking has ended without one (false) */
+  function awaitRecord(awaiting: boolean) {
+    awaitingRecord.value = awaiting && !hasLogin.value
+  }
+
+  return { hasLogin, userInfo, level, login, syncUserInfo, logout, awaitRecord }
 })
 
 /** A stored, non-empty session token: the other login test screens use. */

@@ -30,6 +30,8 @@ export interface PackageTile {
   img: string
   /** the tile picture */
   img2: string
+  /** the package's price, fen, when the server gives it */
+  price?: number
 }
 
 export interface ProductCard extends Prices {

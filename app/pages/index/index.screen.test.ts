@@ -95,6 +95,22 @@ describe('the home screen', () => {
     expect(h.nav.state.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/app-update'])
   })
 
+  it('keeps every section\'s place while the shop window is on its way, the first banner eager, the rest lazy', async () => {
+    let answer: () => void = () => undefined
+    const server = serverWith()
+    server.on('integral.getIndexData', () => new Promise((resolve) => (answer = () => resolve({ data: indexData() }))))
+    const h = await openHome(server)
+    expect(h.page().findAll('.home__banner--waiting')).toHaveLength(1)
+    expect(h.page().findAll('.home__shortcut-icon')).toHaveLength(4)
+    expect(h.page().findAll('.home__package-tile--waiting')).toHaveLength(4)
+    expect(h.page().findAll('.home__card-img--waiting')).toHaveLength(2)
+    answer()
+    await h.settle()
+    expect(h.page().findAll('[class*="--waiting"], .home__shortcut-icon')).toHaveLength(0)
+    expect(h.page().findAll('.home__banner').map((img) => [img.attributes('loading'), img.attributes('fetchpriority')])).toEqual([['eager', 'high'], ['lazy', 'low']])
+    expect(h.texts('.home__package-name')).toEqual(['套餐20001', '套餐20002', '套餐20003', '套餐20004', '套餐20005'])
+  })
+
   it('hides the product carousel, not its heading, when there are no products', async () => {
     const h = await openHome(serverWith({ product: { spuList: [] } }))
     expect(h.page().find('.home__products').exists()).toBe(false)

@@ -1,6 +1,6 @@
 // The home tab's state and handlers: the shop window the server composes, the member's level it is
 // priced at, the update check, and where each link of the window leads.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PackageTile, RankingEntry, Shortcut } from '#contract/contracts/shop'
 import { settings } from '@/core/config'
 import { refreshUserRecord } from '@/core/launch'
@@ -9,6 +9,7 @@ import { useApi, useNav, usePlatform } from '@/core/services'
 import { hasStoredToken, useSessionStore } from '@/core/session'
 import { checkUpdate } from '@/core/update'
 import { buildUrl } from '@/core/url'
+import { fetchIndexData } from './homeData'
 import {
   GRAB_BUY_ROUTE, LOGIN_FIRST, linkAction, placeholderRankings, shortcutAction, takeIndexData, WEB_VIEW_ROUTE, type LinkAction, type Period,
 } from './index'
@@ -21,18 +22,22 @@ export function useHome() {
   const platform = usePlatform()
   const session = useSessionStore()
 
-  const level = ref(0)
+  /** the member's level, undefined until it is known */
+  const level = computed(() => session.level)
   const banners = ref<ReturnType<typeof takeIndexData>['banners']>([])
   const shortcuts = ref<Shortcut[]>([])
   const packages = ref<PackageTile[]>([])
   const productPairs = ref<NonNullable<ReturnType<typeof takeIndexData>['productPairs']>>([])
   const rankings = ref<Record<Period, RankingEntry[]>>(placeholderRankings())
   const topInset = `${platform.system.statusBarHeight}px`
+  /** true until the shop window's first answer (or failure): the sections keep their places */
+  const waiting = ref(true)
 
   async function loadData() {
     platform.feedback.showLoading({ title: '正在加载' })
-    const reply = await api.request('integral', 'getIndexData', {}, (failed) => api.msg(failed.errmsg))
+    const reply = await fetchIndexData(api)
     platform.feedback.hideLoading()
+    waiting.value = false
     if (!reply) return
     const taken = takeIndexData(reply.data)
     banners.value = taken.banners
@@ -44,13 +49,11 @@ export function useHome() {
 
   async function refreshMember() {
     if (!hasStoredToken()) {
-      level.value = 0
       session.logout()
       api.logout()
       return
     }
-    const record = await refreshUserRecord(api, session)
-    if (record) level.value = record.level
+    await refreshUserRecord(api, session)
   }
 
   async function checkVersion() {
@@ -92,7 +95,7 @@ export function useHome() {
   const openPackage = (id: number) => nav.navigateTo(buildUrl('pages/product/volunteerDetail', { id }))
 
   return {
-    level, banners, shortcuts, packages, productPairs, rankings, topInset, openBanner, openShortcut, openProduct, openPackage,
+    waiting, level, banners, shortcuts, packages, productPairs, rankings, topInset, openBanner, openShortcut, openProduct, openPackage,
     openSearch: () => nav.navigateTo('/pages/product/search'),
     openCategories: () => nav.navigateTo('/pages/category/category'),
   }

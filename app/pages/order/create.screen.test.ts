@@ -104,6 +104,40 @@ describe('order creation', () => {
     expect(footer(h)).toBe('￥25')
   })
 
+  it('submits the count on the screen within the stepper\'s second, with the totals and coupon for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const h = await openOrder({ coupons: [storeWide] })
+    await screen(h).find('.van-stepper__plus').trigger('click')
+    await screen(h).find('.van-stepper__plus').trigger('click')
+    expect((screen(h).find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
+    await submit(h)
+    expect(sentRequest(h).skuList[0].num).toBe(3)
+    expect(sentRequest(h)).toMatchObject({ totalPrice: 3000, coupon: { id: 4 } })
+    expect(h.nav.top()!.query.price).toBe('2500')
+  })
+
+  it.each([
+    ['a count above the stock', '99999', 9],
+    ['a count below the least a member buys', '1', 2],
+  ])('brings %s within bounds before pricing it', async (_case, typed, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const h = await openOrder({ lines: [{ ...line, saleLimit: 2, num: 2 }] })
+    await screen(h).find('.van-stepper__input').setValue(typed)
+    await screen(h).find('.van-stepper__input').trigger('blur')
+    vi.advanceTimersByTime(1000)
+    await h.settle()
+    expect((screen(h).find('.van-stepper__input').element as HTMLInputElement).value).toBe(String(expected))
+    expect(footer(h)).toBe(`￥${expected * 10}`)
+    await submit(h)
+    expect(sentRequest(h).skuList[0].num).toBe(expected)
+  })
+
+  it('a fixed deduction: the footer gives the money and, besides it, the points', async () => {
+    const h = await openOrder({ lines: [{ ...line, consumptionIntegral: 500, deductionIntegralType: 2 }], consumption: 50 })
+    expect(rows(h)).toContain('另付消费积分 5积分')
+    expect(footer(h)).toBe('￥10 + 5积分')
+  })
+
   it('turning the deduction off hides its row and raises the footer, also after a change of quantity', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await openOrder({ lines: [{ ...line, consumptionIntegral: 300 }], consumption: 50 })

@@ -58,10 +58,10 @@ describe('the price rows', () => {
     expect(off.some((row) => row.startsWith('消费积分抵扣'))).toBe(false)
   })
 
-  it('a fixed deduction shows its row without a switch', () => {
+  it('a fixed deduction is paid in points besides the money: its row says so, with no switch', () => {
     const fixed = rows({ pricing: pricing({ lines: [{ ...line, consumptionIntegral: 500, deductionIntegralType: 2 }] }) })
-    expect(fixed).toContain('消费积分抵扣 -￥5')
-    expect(fixed).not.toContain('积分抵扣')
+    expect(fixed).toContain('另付消费积分 5积分')
+    expect(fixed.some((row) => row.includes('抵扣'))).toBe(false)
   })
 
   it('no deduction row when nothing can be deducted', () => {

@@ -88,6 +88,12 @@ export interface RowInputs {
 
 const minus = (fen: number) => `-${printAmount(fen)}`
 
+/** Hundredths of a point as "5积分", "0.5积分". */
+export const pointsText = (hundredths: number) => `${printAmount(hundredths, '')}积分`
+
+/** The points a fixed deduction takes besides the payable money, hundredths; 0 for any other order. */
+export const pointsBesides = (pricing: Pick<Pricing, 'fixedDeduction' | 'deduction'>) => (pricing.fixedDeduction ? pricing.deduction : 0)
+
 /** The price rows, in order, each under its condition. */
 export function priceRows(input: RowInputs): PriceRow[] {
   const { pricing, chosen } = input
@@ -96,8 +102,12 @@ export function priceRows(input: RowInputs): PriceRow[] {
   rows.push({ key: 'delivery', label: '配送方式', value: input.mode === 'pickup' ? '自提' : '快递' })
   rows.push({ key: 'goods', label: '商品金额', value: printAmount(pricing.totalOriginalPrice) })
   if (pricing.maxDeduction > 0) {
-    if (!pricing.fixedDeduction) rows.push({ key: 'switch', label: '积分抵扣', value: '' })
-    if (pricing.fixedDeduction || input.switchOn) rows.push({ key: 'deduction', label: '消费积分抵扣', value: minus(pricing.deduction) })
+    // a fixed deduction is paid in points besides the money, not taken off it, and says so
+    if (pricing.fixedDeduction) rows.push({ key: 'deduction', label: '另付消费积分', value: pointsText(pricing.deduction) })
+    else {
+      rows.push({ key: 'switch', label: '积分抵扣', value: '' })
+      if (input.switchOn) rows.push({ key: 'deduction', label: '消费积分抵扣', value: minus(pricing.deduction) })
+    }
   }
   const levelDiscount = pricing.totalOriginalPrice - pricing.levelTotal
   if (levelDiscount > 0) rows.push({ key: 'discount', label: levelTitle(DISCOUNT_LABELS, input.level), value: minus(levelDiscount) })

@@ -2,7 +2,7 @@
 // delivered or picked up, the prices of the member's level with coupon, deduction and freight, and
 // the submission that hands the new order to payment.
 import { useDebounceFn } from '@vueuse/core'
-import { computed, reactive, ref, toRaw, watch } from 'vue'
+import { computed, nextTick, reactive, ref, toRaw, watch } from 'vue'
 import type { AddressRecord, FittedCoupon, OrderLine } from '#contract/contracts/orders'
 import { devicePosition, metresBetween } from '@/core/distance'
 import { onLoad, onShow, onUnload } from '@/core/page'
@@ -15,6 +15,7 @@ import {
   beforeLoading, deliveryPlan, hasPackageGoods, orderRequest, priceRows, QUANTITY_DEBOUNCE_MS, SHEET_OPEN_MS, submitCheck,
   type DeliveryMode, type OrderPickupPoint,
 } from './create'
+import { orderableQuantity } from '#contract/rules/limits'
 import { chooseCoupon, hundredthsOf, priceOrder } from '#contract/rules/pricing'
 
 export function useOrderCreation() {
@@ -26,7 +27,8 @@ export function useOrderCreation() {
   // the product screen's list itself: a quantity change is written into it
   const lines = reactive(api.globalData.skuList as unknown as OrderLine[])
   const nums = ref(lines.map((line) => line.num))
-  const level = ref(0)
+  // the order screen opens for a member whose record has arrived
+  const level = computed(() => session.level ?? 0)
   const mode = ref<DeliveryMode>('express')
   const choiceRow = ref(false)
   const point = ref<OrderPickupPoint>()
@@ -81,6 +83,8 @@ export function useOrderCreation() {
 
   // Replies that arrive after a newer request of the same kind are dropped.
   let couponRun = 0
+  /** the latest coupon choice, settled once its reply is in */
+  let couponChoice = Promise.resolve()
   async function chooseDefaultCoupon() {
     const run = ++couponRun
     chosen.value = undefined
@@ -91,7 +95,7 @@ export function useOrderCreation() {
     offered.value = choice.offered
     chosen.value = choice.chosen
   }
-  watch(totalPrice, () => void chooseDefaultCoupon())
+  watch(totalPrice, () => void (couponChoice = chooseDefaultCoupon()))
 
   let freightRun = 0
   async function calcFreightPrice() {
@@ -122,16 +126,30 @@ export function useOrderCreation() {
     if (here && toRaw(point.value) === fetched) measured.value = metresBetween(here, fetched)
   }
 
-  // The stepper's last value counts once it has stood for a second.
+  // The stepper's last value counts once it has stood for a second, or at once on submission;
+  // a count is brought within the variant's bounds before anything is priced at it.
   const pending = new Map<number, number>()
-  const applyQuantities = useDebounceFn(() => {
-    for (const [index, num] of pending) lines[index].num = num
+  function takeQuantities() {
+    if (!pending.size) return false
+    for (const [index, num] of pending) {
+      const line = lines[index]
+      if (!line) continue
+      line.num = orderableQuantity(line, num)
+      nums.value[index] = line.num
+    }
     pending.clear()
+    return true
+  }
+  const applyQuantities = useDebounceFn(() => {
+    if (!takeQuantities()) return
     void calcFreightPrice()
     computeTotals()
   }, QUANTITY_DEBOUNCE_MS)
   function changeQuantity(index: number, num: number) {
-    pending.set(index, num)
+    const line = lines[index]
+    const shown = line ? orderableQuantity(line, num) : num
+    nums.value[index] = shown
+    pending.set(index, shown)
     void applyQuantities()
   }
 
@@ -146,7 +164,6 @@ export function useOrderCreation() {
       form.ztname = reply.data.ztname ?? ''
       form.ztphone = reply.data.ztphone ?? ''
     })
-    level.value = api.userLevel()
     form.takeWay = query.takeway ?? ''
     computeTotals()
     void api.request('order', 'getZtNoticeText').then((reply) => {
@@ -192,12 +209,19 @@ export function useOrderCreation() {
     if (early) return api.msg(early)
     if (submitting.value) return
     platform.feedback.showLoading({ title: '加载中...', mask: true })
+
     const problem = submitCheck(state)
     if (problem) {
       platform.feedback.hideLoading()
       return api.msg(problem)
     }
     submitting.value = true
+    // the order is for the counts on the screen, even within the stepper's second
+    if (takeQuantities()) {
+      computeTotals()
+      await nextTick()
+      await Promise.all([calcFreightPrice(), couponChoice])
+    }
     const payable = pricing.value.payable
     const reply = await api.request('order', 'takeOrder', {
       isSeckill: seckill.value ? 1 : 0,

@@ -57,6 +57,36 @@ describe('the payment screen', () => {
     expect(screen(h).find('.pay__amount').text()).toBe('￥40')
   })
 
+  it('shows the server\'s amount, not the link\'s, and none before the order is loaded', async () => {
+    const h = await openPay('?orderno=800123&price=1')
+    expect(screen(h).find('.pay__amount').text()).toBe('￥40')
+    let answer: () => void = () => undefined
+    h.server.on('order.getOrderDetailByOrderNo', () => new Promise((resolve) => (answer = () => resolve({ data: { id: 800124, status: 10, generalIntegral: 0, actualPrice: 3990 } }))))
+    await h.nav.redirectTo('/pages/pay/pay?orderno=800124&price=1')
+    await h.settle()
+    expect(screen(h).find('.pay__amount').text()).toBe('￥')
+    expect(screen(h).find('.pay__button').exists()).toBe(false)
+    answer()
+    await h.settle()
+    expect(screen(h).find('.pay__amount').text()).toBe('￥39.9')
+    expect(screen(h).find('.pay__button').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a paid order', { data: { id: 800123, status: 20, generalIntegral: 0, actualPrice: 4000 } }, '订单已支付'],
+    ['an order cancelled when its time ran out', { data: { id: 800123, status: 90, generalIntegral: 0, actualPrice: 4000 } }, '订单已取消'],
+    ['another member\'s order', { errno: 400, errmsg: '订单不存在' }, '订单不存在'],
+  ])('offers no payment for %s and says why', async (_case, answer, said) => {
+    const h = await openPay('?orderno=800123&price=4000')
+    h.server.on('order.getOrderDetailByOrderNo', answer)
+    await h.nav.redirectTo('/pages/pay/pay?orderno=800123&price=4000')
+    await h.settle()
+    expect(screen(h).find('.pay__state').text()).toBe(said)
+    expect(screen(h).text()).not.toContain('请支付')
+    expect(screen(h).find('.pay__button').exists()).toBe(false)
+    expect(screen(h).findAll('.means')).toHaveLength(0)
+  })
+
   it('takes off the order’s 穗金积分 part, with two decimals', async () => {
     const h = await openPay('?orderno=800123&price=4000', {}, 10)
     expect(screen(h).find('.pay__amount').text()).toBe('￥30.00')

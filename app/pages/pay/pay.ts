@@ -60,6 +60,19 @@ export function amountShown(price: number, orderGeneralIntegral: number | undefi
   return `${sign}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 }
 
+/** An order that waits for its payment. */
+export const UNPAID = 10
+
+/**
+ * What the screen says of an order once loaded: nothing for an unpaid one (it is paid here), else
+ * why it is not; an order the server would not show (gone, another member's) says the server's word.
+ */
+export function orderState(order: { status: number } | undefined, refused: string): string {
+  if (refused) return refused
+  if (!order || order.status === UNPAID) return ''
+  return order.status >= 80 ? '订单已取消' : '订单已支付'
+}
+
 /** The price of the query: fen for an order, yuan for a grab-buy entry. */
 export function priceOf(query: Record<string, string | undefined>, grabBuy: boolean): number {
   const value = Number(query.price)

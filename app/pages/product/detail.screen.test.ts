@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import type { Product, Sku } from '#contract/contracts/shop'
+import { launch } from '@/core/launch'
 import { useSessionStore } from '@/core/session'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
@@ -65,6 +66,7 @@ describe('the product detail', () => {
   it('asks for the product with its group-buy id and shows the detail price, freight, attributes and first appraisal', async () => {
     const d = await openDetail({ query: '?id=10008&gid=3' })
     expect(d.calls('getGoods')[0].fields).toMatchObject({ spuId: '10008', groupShopId: '3' })
+    expect(d.calls('getObtainableCoupon')[0].fields).toMatchObject({ spuId: '10008' })
     expect(d.text('.detail__price')).toBe('￥59.8')
     expect(d.text('.detail__struck')).toBe('￥75')
     expect(d.page().findAll('.detail__row').map((r) => r.text())).toEqual(['购买类型请选择', '配送费用单笔购买满9.9元包邮', '净重5kg'])
@@ -133,6 +135,17 @@ describe('the product detail', () => {
     expect(d.text('.detail__row')).toContain('规格2')
   })
 
+  it('bounds the variant popup\'s count by the stock: a typed count above it is the stock at once', async () => {
+    const d = await openDetail({ login: { level: 1 } })
+    await d.page().find('.detail__buy').trigger('click')
+    const input = d.page().find('.spec__count input')
+    await input.setValue('99999')
+    expect((input.element as HTMLInputElement).value).toBe('30')
+    expect(d.page().find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    await d.close()
+    expect(d.api.globalData.skuList[0]).toMatchObject({ skuId: 1, num: 30 })
+  })
+
   it('puts the favourite picture back and says why when the call fails', async () => {
     const d = await openDetail({ login: { level: 1 } })
     const star = () => d.page().find('.detail__collect .van-icon').classes()
@@ -160,11 +173,47 @@ describe('the product detail', () => {
     d.server.on('goods.getGoods', { errno: 400, errmsg: '商品不存在或已下架' })
     await d.nav.navigateTo('/pages/product/detail?id=1')
     await d.settle()
-    expect(d.platform.toasts.at(-1)).toEqual({ text: '商品不存在或已下架', icon: 'none' })
+    // said once, on the screen, not in a toast over it as well
+    expect(d.platform.toasts).toEqual([])
     const top = d.wrapper.findAll('section.page[data-route="pages/product/detail"]').at(-1)!
-    expect(top.find('.detail__title').text()).toBe('')
+    expect(top.find('.detail__title').exists()).toBe(false)
     expect(top.findAll('.detail__picture')).toHaveLength(0)
     expect(top.find('.detail__gone').text()).toContain('商品不存在或已下架')
+    expect(top.find('.detail__buy').exists()).toBe(false)
+  })
+
+  it('shows no price and no buy button until the product and the member\'s level are known', async () => {
+    let answer: (record: object) => void = () => undefined
+    const server = createFakeTransport({
+      'goods.getGoods': { data: product() },
+      'goods.getUserGoodsDeductionPrice': { data: 0 },
+      'cart.getRandom': { data: [] },
+      'coupon.getObtainableCoupon': { data: [] },
+      'user.getUserInfo': () => new Promise((resolve) => (answer = (record) => resolve({ data: record }))),
+    })
+    let slowProduct: () => void = () => undefined
+    server.on('goods.getGoods', () => new Promise((resolve) => (slowProduct = () => resolve({ data: product() }))))
+    const h = await mountApp('/pages/index/index', { server, screens: { 'pages/index/index': stub, 'pages/product/detail': Detail } })
+    // a reload of a shared link with a stored session: the record is on its way
+    h.platform.storage.set(StorageKey.accessToken, 'token')
+    launch(h.platform, h.api, useSessionStore())
+    await h.nav.navigateTo('/pages/product/detail?id=10008')
+    await h.settle()
+    const page = () => h.wrapper.find('section.page[data-route="pages/product/detail"]')
+    expect(page().find('.detail__skeleton').exists()).toBe(true)
+    expect(page().find('.detail__buy').exists()).toBe(false)
+    expect(page().find('.detail__origin').exists()).toBe(false)
+
+    slowProduct()
+    await h.settle()
+    expect(page().find('.detail__title').text()).toBe('赣南脐橙 5kg')
+    expect(page().find('.detail__price').text()).toBe('')
+    expect(page().find('.detail__struck').exists()).toBe(false)
+
+    answer({ id: 100003, phone: '13800000003', level: 3 })
+    await h.settle()
+    expect(page().find('.detail__price').text()).toBe('￥50.8')
+    expect(page().find('.detail__buy').text()).toBe('立即购买')
   })
 
   it('goes home without a product id', async () => {

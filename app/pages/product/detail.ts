@@ -2,6 +2,7 @@
 // the free coupons' texts, and the variant popup with its state cycle.
 import { computed, reactive } from 'vue'
 import type { Appraisal, FreightTemplate, ObtainableCoupon, Product, Sku } from '#contract/contracts/shop'
+import { orderableQuantity } from '#contract/rules/limits'
 import type { ShareContent } from '@/core/navigator'
 import { printAmount } from '@/core/price'
 
@@ -88,7 +89,7 @@ export function createSpecChooser(skus: () => Sku[]) {
     const chosen = skus()[index]
     if (!chosen) return
     state.index = index
-    state.num = chosen.saleLimit
+    state.num = orderableQuantity(chosen, chosen.saleLimit)
   }
 
   function open(action?: () => void) {
@@ -110,7 +111,10 @@ export function createSpecChooser(skus: () => Sku[]) {
     }, POPUP_CLOSE_MS)
   }
 
-  return { state, sku, select, open, close, setNum: (num: number) => void (state.num = num) }
+  // a typed count is brought within bounds at once, so no count that cannot be ordered is priced
+  const setNum = (num: number) => void (state.num = sku.value ? orderableQuantity(sku.value, num) : num)
+
+  return { state, sku, select, open, close, setNum }
 }
 
 export type SpecChooser = ReturnType<typeof createSpecChooser>

@@ -3,6 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import type { Favourite } from '#contract/contracts/shop'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakePlatform } from '@/platform/fake'
+import { useSessionStore } from '@/core/session'
 import { createFakeTransport, type RecordedCall } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import FavoriteScreen from './favorite.vue'
@@ -22,7 +23,7 @@ async function openFavourites(pages: (call: RecordedCall) => unknown, options: {
     'collect.deleteCollect': (options.deleteAnswer ?? { data: null }) as never,
   })
   const h = await mountApp('/pages/index/index', { platform, server, screens: { 'pages/index/index': stub, 'pages/product/favorite': FavoriteScreen, 'pages/product/detail': stub, 'pages/public/login': stub } })
-  h.api.setUserInfo({ id: 1, level: 1 })
+  useSessionStore().syncUserInfo({ id: 1, level: 1 })
   await h.nav.navigateTo('/pages/product/favorite')
   await h.settle()
   return h

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import type { GoodsItem, Page } from '#contract/contracts/shop'
+import { useSessionStore } from '@/core/session'
 import { createFakeTransport, type RecordedCall } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import List from './list.vue'
@@ -21,7 +22,7 @@ async function openList(query = '?keywords=大米', options: { total?: number; l
     }),
   })
   const h = await mountApp('/pages/index/index', { server, screens: { 'pages/index/index': stub, 'pages/product/list': List, 'pages/product/detail': stub, 'pages/product/volunteerDetail': stub } })
-  if (options.level !== undefined) h.api.setUserInfo({ id: 1, level: options.level })
+  if (options.level !== undefined) useSessionStore().syncUserInfo({ id: 1, level: options.level })
   await h.nav.navigateTo(`/pages/product/list${query}`)
   await h.settle()
   return h

@@ -28,7 +28,8 @@ export function useProductDetail() {
   const product = reactive<Product>(emptyProduct())
   /** the server's word when it has no such product to sell (taken off sale, a stale link) */
   const unavailable = ref('')
-  const level = api.userLevel()
+  /** the member's level, undefined until it is known */
+  const level = computed(() => session.level)
   const deduction = ref(0)
   const recommendations = ref<Recommendation[]>([])
   const coupons = ref<ObtainableCoupon[]>([])
@@ -37,7 +38,8 @@ export function useProductDetail() {
   const chooser = createSpecChooser(() => product.skuList)
   const sku = chooser.sku
 
-  const price = computed(() => detailPrice(product, sku.value, level))
+  // no price for a level not known yet, nor before the product is here
+  const price = computed(() => (level.value === undefined || !product.id ? { price: '' } : detailPrice(product, sku.value, level.value)))
   const showDeduction = computed(() => product.isConsumptionUsable === 1 && deduction.value > 0 && session.hasLogin)
   const freight = computed(() => freightLines(product.freightTemplate))
 
@@ -47,10 +49,8 @@ export function useProductDetail() {
   }
 
   async function loadProduct(id: string, gid: string | undefined) {
-    const reply = await api.request('goods', 'getGoods', { spuId: id, groupShopId: gid ?? '' }, (failed) => {
-      api.msg(failed.errmsg)
-      unavailable.value = failed.errmsg
-    })
+    // the screen says why, once; no toast over it
+    const reply = await api.request('goods', 'getGoods', { spuId: id, groupShopId: gid ?? '' }, (failed) => (unavailable.value = failed.errmsg))
     if (!reply) return
     Object.assign(product, applyGroupShop(reply.data))
     if (product.isConsumptionUsable === 1 && session.hasLogin) {
@@ -69,7 +69,8 @@ export function useProductDetail() {
     void api.request('cart', 'getRandom').then((reply) => reply && (recommendations.value = reply.data))
     rememberSharer()
     void loadProduct(query.id, query.gid)
-    void api.request('coupon', 'getObtainableCoupon').then((reply) => reply && (coupons.value = reply.data))
+    // only the coupons good for this product
+    void api.request('coupon', 'getObtainableCoupon', { spuId: query.id }).then((reply) => reply && (coupons.value = reply.data))
   })
 
   onShareAppMessage(() => shareContent(product))
@@ -112,6 +113,9 @@ export function useProductDetail() {
   return {
     product, unavailable, level, deduction, recommendations, coupons, shareOpen, couponsOpen, chooser, sku, price, showDeduction, freight,
     hasLogin: computed(() => session.hasLogin),
+    /** the product is here and the member's level known: prices and the buy button can show */
+    ready: computed(() => product.id !== 0 && level.value !== undefined),
+    loaded: computed(() => product.id !== 0),
     topInset: `${platform.system.statusBarHeight}px`,
     buy, toggleCollect, share, obtain, openLink, goHome,
     login: () => nav.navigateTo('/pages/public/login'),

@@ -1,0 +1,59 @@
+// Lighthouse's mobile preset (simulated slow 4G, 4x CPU) against the served demo on loopback, in
+// the system Chromium: the home, a product detail opened from a link and the category tab opened
+// from a link, five runs each, the median of every figure. Run with `npx tsx bench/lighthouse.ts`
+// after a build (`npm run build`); words after it pick pages by name (`home`, `detail`, `category`).
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { findChromium, startJourney } from '../e2e/harness'
+
+const RUNS = 5
+const PAGES: Array<[string, string]> = [
+  ['home', '/'],
+  ['product detail link', '/#/pages/product/detail?id=10001'],
+  ['category link', '/#/pages/category/category'],
+]
+
+interface Figures { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; js: number }
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+const journey = await startJourney()
+// Lighthouse drives a Chromium of its own; the journey's browser is not needed.
+await journey.browser.close()
+const chrome = await chromeLauncher.launch({
+  chromePath: findChromium(),
+  chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+try {
+  const picked = process.argv.slice(2)
+  for (const [name, path] of PAGES.filter(([name]) => !picked.length || picked.some((word) => name.includes(word)))) {
+    const runs: Figures[] = []
+    for (let run = 0; run < RUNS; run++) {
+      const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      if (!result) throw new Error('Lighthouse gave no result')
+      const { audits, categories } = result.lhr
+      const requests = (audits['network-requests'].details as { items: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? []
+      runs.push({
+        score: Math.round((categories.performance.score ?? 0) * 100),
+        fcp: audits['first-contentful-paint'].numericValue ?? NaN,
+        lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
+        tbt: audits['total-blocking-time'].numericValue ?? NaN,
+        cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+        bytes: audits['total-byte-weight'].numericValue ?? NaN,
+        js: requests.filter((request) => request.resourceType === 'Script').reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
+      })
+    }
+    const at = (key: keyof Figures) => median(runs.map((figures) => figures[key]))
+    console.log(
+      `${name.padEnd(20)} score ${String(at('score')).padStart(3)}  FCP ${(at('fcp') / 1000).toFixed(2)} s  LCP ${(at('lcp') / 1000).toFixed(2)} s  ` +
+        `TBT ${at('tbt').toFixed(0)} ms  CLS ${at('cls').toFixed(3)}  on the wire ${(at('bytes') / 1024).toFixed(0)} KiB (JS ${(at('js') / 1024).toFixed(1)} KiB)` +
+        `  scores ${runs.map((figures) => figures.score).join(' ')}`,
+    )
+  }
+} finally {
+  chrome.kill()
+  await journey.close().catch(() => undefined)
+}
