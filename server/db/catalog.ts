@@ -76,6 +76,13 @@ interface LinkRow {
 
 const PRICE_COLUMNS = 'price, original_price, vip1_price, vip2_price, vip3_price, vip4_price'
 
+/** A product as every caller reads it, good from `since` until `until` (epoch ms). */
+interface KeptProduct {
+  product: Product | undefined
+  since: number
+  until: number
+}
+
 type CardRow = Pick<ProductRow, 'id' | 'title' | 'img' | 'category_id'> & PriceColumns
 
 export const prices = (row: PriceColumns): Prices => ({
@@ -126,6 +133,11 @@ export function createCatalog(db: Database.Database) {
   const liveGroupShop = db.prepare<[number, number, number], { id: number; min_price: number }>(
     'SELECT id, min_price FROM group_shops WHERE product_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY ends_at LIMIT 1',
   )
+  // when the product's group buys next start or end: the cached detail holds until then
+  const nextGroupShopChange = db.prepare<{ id: number; now: number }, number | null>(
+    `SELECT MIN(t) FROM (SELECT starts_at AS t FROM group_shops WHERE product_id = @id AND starts_at > @now
+                         UNION ALL SELECT ends_at FROM group_shops WHERE product_id = @id AND ends_at > @now)`,
+  ).pluck()
   const groupShopSkus = db.prepare<[number], { sku_id: number; price: number }>('SELECT sku_id, price FROM group_shop_skus WHERE group_shop_id = ? ORDER BY sku_id')
   const appraisalCount = db.prepare<[number], number>('SELECT COUNT(*) FROM appraisals WHERE product_id = ?').pluck()
   const appraisalPage = db.prepare<[number, number, number], AppraisalRow>(
@@ -205,12 +217,12 @@ export function createCatalog(db: Database.Database) {
 
     /** A product on sale as the detail screens read it; `memberId` decides `collect`. */
     product(id: number, { memberId, origin, now = Date.now() }: { memberId?: number; origin: string; now?: number }): Product | undefined {
-      const shared = untilChanged(`product|${id}|${origin}`, () => productAsStored(id, origin))
-      if (!shared) return undefined
-      // the group buy by the clock, the favourite by the caller
-      const groupShop = groupShopOf(id, now)
-      const collect = memberId !== undefined && isFavourite.get(memberId, id) === 1
-      return { ...shared, collect, ...(groupShop ? { groupShop } : {}) }
+      // kept until the database changes, and until the product's group buy starts or ends
+      const kept = untilChanged(`product|${id}|${origin}`, (): { at?: KeptProduct } => ({}))
+      if (!kept.at || now < kept.at.since || now >= kept.at.until) kept.at = keptProduct(id, origin, now)
+      const { product } = kept.at
+      // the favourite is the caller's own
+      return product && memberId !== undefined && isFavourite.get(memberId, id) === 1 ? { ...product, collect: true } : product
     },
 
     groupShopOf,
@@ -228,6 +240,14 @@ export function createCatalog(db: Database.Database) {
       const url = latestAgreement.get()
       return url ? absoluteUrl(url, origin) : ''
     },
+  }
+
+  function keptProduct(id: number, origin: string, now: number): KeptProduct {
+    const stored = productAsStored(id, origin)
+    if (!stored) return { product: undefined, since: now, until: Infinity }
+    const groupShop = groupShopOf(id, now)
+    const product: Product = { ...stored, collect: false, ...(groupShop ? { groupShop } : {}) }
+    return { product, since: now, until: nextGroupShopChange.get({ id, now }) ?? Infinity }
   }
 
   function productAsStored(id: number, origin: string): Omit<Product, 'collect' | 'groupShop'> | undefined {

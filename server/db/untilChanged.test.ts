@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { rpc, useTestApp } from '../testing'
 
 const app = useTestApp({ seed: true })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('what the home and the product detail keep between calls', () => {
   it.each([
@@ -24,5 +27,19 @@ describe('what the home and the product detail keep between calls', () => {
     expect([await collect(token), await collect()]).toEqual([true, false])
     app.db.prepare('UPDATE skus SET stock = 7 WHERE product_id = 10001').run()
     expect((await rpc(app, 'goods', 'getGoods', { spuId: 10001 })).body.data.skuList.map((sku) => sku.stock)).toEqual([7, 7])
+  })
+
+  it('a product shows its group buy from its start until its end, by the clock', async () => {
+    const groupShop = async () => (await rpc(app, 'goods', 'getGoods', { spuId: 10008 })).body.data.groupShop
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const now = Date.now()
+    app.db.prepare('UPDATE group_shops SET starts_at = ?, ends_at = ? WHERE product_id = 10008').run(now + 60_000, now + 120_000)
+    expect(await groupShop()).toBeUndefined()
+    vi.setSystemTime(now + 60_000)
+    expect(await groupShop()).toMatchObject({ minPrice: 4960 })
+    vi.setSystemTime(now + 120_000)
+    expect(await groupShop()).toBeUndefined()
+    vi.setSystemTime(now + 90_000)
+    expect(await groupShop()).toBeDefined()
   })
 })
