@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Errno } from '#contract/envelope'
 import { DEMO_PASSWORD } from '../demo/seed'
-import { FORM_CONTENT_TYPE, useTestApp } from '../testing'
-import { CODES_PER_ADDRESS, LOGIN_PER_NUMBER, SIGN_IN_PER_ADDRESS } from './rateLimits'
+import { tooOftenText } from '../rpc/limits'
+import { FORM_CONTENT_TYPE, loginAs, rpc, useTestApp } from '../testing'
+import { CODES_PER_ADDRESS, LOGIN_PER_NUMBER, PAY_PASSWORD_PER_MEMBER, SIGN_IN_PER_ADDRESS } from './rateLimits'
 
 const app = useTestApp({ seed: true })
 
@@ -28,5 +29,33 @@ describe('request rate limits', () => {
   it('counts each address on its own', async () => {
     for (let i = 0; i <= SIGN_IN_PER_ADDRESS.max; i++) await call('login', { phone: phoneNo(i), password: 'wrong-pass' }, '10.0.0.1')
     expect((await call('login', { phone: '13800000003', password: DEMO_PASSWORD }, '10.0.0.2')).errno).toBe(Errno.ok)
+  })
+})
+
+describe('the payment-password count', () => {
+  const entry = { configId: '999', addressId: '999', num: '1', payType: 'INTEGRAL', tradeWord: '000000' }
+  /** every call that checks or sets the payment password, each refused by its own rules here */
+  const calls: ReadonlyArray<[string, string, Record<string, string>]> = [
+    ['order', 'integralPay', { orderNo: '999999', tradeWord: '000000' }],
+    ['pp', 'integralPay', entry],
+    ['mission', 'integralPay', entry],
+    ['pp', 'transfer', { amount: '1', type: '0', tradeWord: '000000' }],
+    ['integralOp', 'transfer', { toPhone: '13800000002', toUserId: '999', amount: '1', tradeWord: '000000' }],
+    ['integralOp', 'withdraw', { withdrawType: '1', amount: '1', tradeWord: '000000' }],
+    ['user', 'setTradeWord', { password: '123456', verifyCode: '000000' }],
+  ]
+
+  it('is one per member over every call that checks or sets the payment password', async () => {
+    const token = await loginAs(app, '13800000004')
+    for (let i = 0; i < PAY_PASSWORD_PER_MEMBER.max; i++) {
+      const [group, method, fields] = calls[i % calls.length]
+      expect((await rpc(app, group, method, fields, token)).body.errno).not.toBe(Errno.tooMany)
+    }
+    for (const [group, method, fields] of calls) {
+      expect([`${group}.${method}`, (await rpc(app, group, method, fields, token)).body]).toEqual([`${group}.${method}`, { errno: Errno.tooMany, errmsg: tooOftenText(15), data: null }])
+    }
+    // another member still pays
+    const other = await loginAs(app, '13800000003')
+    expect((await rpc(app, 'order', 'integralPay', { orderNo: '999999', tradeWord: '000000' }, other)).body.errno).toBe(Errno.badRequest)
   })
 })
