@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     build: {
-      outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+      // the release build is what the native shells package, kept apart from the demo build
+      outDir: fileURLToPath(new URL(mode === 'release' ? './dist/release' : './dist/app', import.meta.url)),
       emptyOutDir: true,
       target: 'es2020',
     },
