@@ -14,7 +14,7 @@ import { loadScreen } from './core/screens'
 import { installServices } from './core/services'
 import { useSessionStore } from './core/session'
 import { fetchTransport } from './core/transport'
-import { parseUrl } from './core/url'
+import { parseUrl, routeOfAppUrl } from './core/url'
 import { fetchUploader } from './core/upload'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -54,6 +54,11 @@ async function start() {
   mirror = history.mirror
   platform.runtime.onBackButton(() => {
     if (nav.back() === 'exit') platform.runtime.exitApp()
+  })
+  // qinghe://pages/... opens its screen above whatever is showing
+  platform.runtime.onAppUrl((url) => {
+    const route = routeOfAppUrl(url)
+    if (route) void nav.navigateTo(route)
   })
 }
 

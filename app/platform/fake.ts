@@ -20,6 +20,7 @@ export interface FakePlatform extends Platform {
   /** what the device's positioning answers */
   position: Position | 'denied' | 'unavailable'
   backListeners: Array<() => void>
+  appUrlListeners: Array<(url: string) => void>
   exited: number
   memory: Map<string, unknown>
   /** update packages asked for, and what a download reports: its progress steps, then its outcome */
@@ -52,6 +53,7 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     openResult: 'opened',
     position: 'unavailable',
     backListeners: [],
+    appUrlListeners: [],
     exited: 0,
     memory,
     downloads: [],
@@ -118,6 +120,7 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     runtime: {
       lockPortrait: async () => undefined,
       onBackButton: (listener) => void fake.backListeners.push(listener),
+      onAppUrl: (listener) => void fake.appUrlListeners.push(listener),
       exitApp: () => void fake.exited++,
       updateManager,
       downloadPackage: async (url, onProgress) => {

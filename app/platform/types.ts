@@ -100,6 +100,9 @@ export interface Runtime {
   lockPortrait(): Promise<void>
   /** the Android back key; the listener decides what a press does */
   onBackButton(listener: () => void): void
+  /** addresses of the app's own scheme (qinghe://pages/...) that started the app or were opened
+   * while it runs; none on the web, where a link names its screen in the hash */
+  onAppUrl(listener: (url: string) => void): void
   exitApp(): void
   /** null where the platform has no update manager */
   updateManager: UpdateManager | null

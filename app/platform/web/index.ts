@@ -105,8 +105,8 @@ export const webMaps = (opener: Opener): Maps => ({
   routePlan: (plan) => opener.openUrl(routePlanUrl(plan.endPoint)),
 })
 
-const POSITION_TIMEOUT_MS = 10000
-const POSITION_MAX_AGE_MS = 60000
+export const POSITION_TIMEOUT_MS = 10000
+export const POSITION_MAX_AGE_MS = 60000
 
 /** The browser's positioning; the native shells' web view offers the same. */
 export const webLocation: Positioning = {
@@ -130,6 +130,9 @@ export const webRuntime: Runtime = {
   },
   onBackButton() {
     // The browser's own back button is handled through the history (see the navigator shell).
+  },
+  onAppUrl() {
+    // a web link opens its screen through the hash
   },
   exitApp() {
     history.back()
