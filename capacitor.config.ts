@@ -5,11 +5,10 @@ const config: CapacitorConfig = {
   appId: 'com.qinghe.youxuan',
   appName: '青禾优选',
   webDir: 'dist/release',
-  // the web view's own address stays https://localhost, so that storage and service calls behave as on the web
   android: { allowMixedContent: false },
-  ios: { contentInset: 'never' },
   plugins: {
-    SplashScreen: { launchAutoHide: true },
+    // the splash stays up until the first screen has rendered (the app hides it), 10 s at most
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000, backgroundColor: '#ffffff', showSpinner: false },
   },
 }
 

@@ -48,6 +48,7 @@ async function start() {
 
   // A reload or a deep link opens the screen named in the hash, above the home tab.
   await nav.reLaunch(`/${HOME_PATH}`)
+  platform.runtime.hideSplash()
   const linked = location.hash.replace(/^#/, '')
   if (linked && parseUrl(linked).path !== HOME_PATH) await nav.navigateTo(linked)
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())

@@ -121,6 +121,7 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
       lockPortrait: async () => undefined,
       onBackButton: (listener) => void fake.backListeners.push(listener),
       onAppUrl: (listener) => void fake.appUrlListeners.push(listener),
+      hideSplash: () => undefined,
       exitApp: () => void fake.exited++,
       updateManager,
       downloadPackage: async (url, onProgress) => {

@@ -10,6 +10,7 @@ import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SplashScreen } from '@capacitor/splash-screen'
 import type { Images, KeyValueStorage, Opener, Platform, Positioning } from './types'
 import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, routePlanUrl, unavailableWeChat, webFeedback, webImages, webRuntime } from './web'
 import { createWebSharing } from './web/sharing'
@@ -122,6 +123,7 @@ export async function createNativePlatform(): Promise<Platform> {
         void App.addListener('backButton', listener)
       },
       onAppUrl,
+      hideSplash: () => void SplashScreen.hide().catch(() => undefined),
       exitApp: () => void App.exitApp(),
       // Downloaded packages are handled by the app's own update screen.
       updateManager: null,

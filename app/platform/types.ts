@@ -103,6 +103,8 @@ export interface Runtime {
   /** addresses of the app's own scheme (qinghe://pages/...) that started the app or were opened
    * while it runs; none on the web, where a link names its screen in the hash */
   onAppUrl(listener: (url: string) => void): void
+  /** takes down the launch splash screen once the first screen has rendered */
+  hideSplash(): void
   exitApp(): void
   /** null where the platform has no update manager */
   updateManager: UpdateManager | null

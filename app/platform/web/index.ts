@@ -134,6 +134,9 @@ export const webRuntime: Runtime = {
   onAppUrl() {
     // a web link opens its screen through the hash
   },
+  hideSplash() {
+    // a web page has no splash screen
+  },
   exitApp() {
     history.back()
   },
