@@ -14,6 +14,7 @@ import { loadScreen } from './core/screens'
 import { installServices } from './core/services'
 import { useSessionStore } from './core/session'
 import { fetchTransport } from './core/transport'
+import { reportReach, watchReach } from './core/reach'
 import { parseUrl, routeOfAppUrl } from './core/url'
 import { fetchUploader } from './core/upload'
 import './styles/tokens.css'
@@ -37,7 +38,9 @@ async function start() {
     mapRouteKey: settings.mapRouteKey,
     mapRouteReferer: settings.mapRouteReferer,
     prePage: () => nav.prePage(),
+    onReach: reportReach,
   })
+  watchReach(platform.runtime)
   installServices({ platform, api, nav })
 
   const app = createApp(App)

@@ -48,6 +48,11 @@ export interface Journey {
 export interface JourneyOptions {
   /** the app as on its first launch, privacy notice included; otherwise the member agreed before */
   firstLaunch?: boolean
+  /** lets the web app's service worker run; otherwise it is blocked, so that no journey races a
+   * worker installing in the background (and page.route sees every call) */
+  serviceWorker?: boolean
+  /** serves the app from this folder instead of the build (a journey that changes the build) */
+  appDir?: string
 }
 
 /** Ticks the agreement box of a sign-in screen. */
@@ -55,13 +60,13 @@ export async function tickAgreement(page: Page, route: string) {
   await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
 }
 
-export async function startJourney({ firstLaunch = false }: JourneyOptions = {}): Promise<Journey> {
+export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
   const db = openDatabase(join(dir, 'app.sqlite'))
   const mediaDir = join(dir, 'media')
   await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
-  const server = await buildApp({ db, mode: 'development', mediaDir, appDir: APP_DIR, scrypt: CHEAP_SCRYPT })
+  const server = await buildApp({ db, mode: 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -71,7 +76,7 @@ export async function startJourney({ firstLaunch = false }: JourneyOptions = {})
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: serviceWorker ? 'allow' : 'block' })
   // the privacy notice was answered on some earlier launch (its own journey sees it)
   if (!firstLaunch) await context.addInitScript(() => localStorage.getItem('privacyConsent') ?? localStorage.setItem('privacyConsent', '"agreed"'))
   const page = await context.newPage()

@@ -1,5 +1,6 @@
-// Draws the one source picture of the shells' icon and splash screen (assets/logo.png, 1024×1024);
-// npm run build:native turns it into every size the platforms ask for (@capacitor/assets).
+// Draws the one source picture of the app's icons and splash screens (assets/logo.png, 1024×1024),
+// and from it the web app's icons (app/public); npm run build:native turns it into every size the
+// Android and iOS shells ask for (@capacitor/assets).
 import { mkdirSync } from 'node:fs'
 import sharp from 'sharp'
 
@@ -14,5 +15,16 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"
   <path d="M24 24 C17 23 14 18 14 12 C20 12 24 16 24 24 Z" fill="#fff"/>
   <path d="M24 21 C31 20 34 15 34 9 C28 9 24 13 24 21 Z" fill="#e8f7ee"/>
 </svg>`
-await sharp(Buffer.from(logo)).png().toFile(new URL('logo.png', out).pathname)
-console.log('drawn', new URL('logo.png', out).pathname)
+const source = new URL('logo.png', out).pathname
+await sharp(Buffer.from(logo)).png().toFile(source)
+
+const web = new URL('../app/public/', import.meta.url)
+mkdirSync(web, { recursive: true })
+for (const [name, size] of [['pwa-192.png', 192], ['pwa-512.png', 512], ['apple-touch-icon.png', 180]] as const) {
+  await sharp(source).resize(size, size).png().toFile(new URL(name, web).pathname)
+}
+// a maskable icon keeps its mark inside the middle 80%, on white
+const inner = await sharp(source).resize(400, 400).png().toBuffer()
+await sharp({ create: { width: 512, height: 512, channels: 4, background: '#ffffff' } })
+  .composite([{ input: inner, gravity: 'centre' }]).png().toFile(new URL('pwa-maskable-512.png', web).pathname)
+console.log('drawn', source, 'and the web icons in', web.pathname)

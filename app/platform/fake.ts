@@ -21,6 +21,10 @@ export interface FakePlatform extends Platform {
   position: Position | 'denied' | 'unavailable'
   backListeners: Array<() => void>
   appUrlListeners: Array<(url: string) => void>
+  /** whether the device has a network; `goOnline` tells the listeners */
+  isOnline: boolean
+  onlineListeners: Array<(online: boolean) => void>
+  goOnline(online: boolean): void
   exited: number
   memory: Map<string, unknown>
   /** update packages asked for, and what a download reports: its progress steps, then its outcome */
@@ -54,6 +58,12 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     position: 'unavailable',
     backListeners: [],
     appUrlListeners: [],
+    isOnline: true,
+    onlineListeners: [],
+    goOnline(online) {
+      fake.isOnline = online
+      for (const listener of fake.onlineListeners) listener(online)
+    },
     exited: 0,
     memory,
     downloads: [],
@@ -122,6 +132,8 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
       onBackButton: (listener) => void fake.backListeners.push(listener),
       onAppUrl: (listener) => void fake.appUrlListeners.push(listener),
       hideSplash: () => undefined,
+      online: () => fake.isOnline,
+      onOnlineChange: (listener) => void fake.onlineListeners.push(listener),
       exitApp: () => void fake.exited++,
       updateManager,
       downloadPackage: async (url, onProgress) => {

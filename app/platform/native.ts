@@ -124,6 +124,8 @@ export async function createNativePlatform(): Promise<Platform> {
       },
       onAppUrl,
       hideSplash: () => void SplashScreen.hide().catch(() => undefined),
+      online: webRuntime.online,
+      onOnlineChange: webRuntime.onOnlineChange,
       exitApp: () => void App.exitApp(),
       // Downloaded packages are handled by the app's own update screen.
       updateManager: null,

@@ -105,6 +105,9 @@ export interface Runtime {
   onAppUrl(listener: (url: string) => void): void
   /** takes down the launch splash screen once the first screen has rendered */
   hideSplash(): void
+  /** whether the device has a network at all (a network can still fail to reach the server) */
+  online(): boolean
+  onOnlineChange(listener: (online: boolean) => void): void
   exitApp(): void
   /** null where the platform has no update manager */
   updateManager: UpdateManager | null

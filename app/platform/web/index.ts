@@ -4,6 +4,7 @@ import { appVersion } from '@/core/config'
 import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Positioning, Runtime, SystemInfo, WeChat } from '../types'
 import { downloadPackage, installUnavailable, networkType } from './download'
 import { createWebSharing } from './sharing'
+import { registerServiceWorker } from './serviceWorker'
 import { openSheet } from './sheet'
 
 // Toasts and the loading indicator share one Vant toast; hiding the indicator must not take
@@ -137,6 +138,11 @@ export const webRuntime: Runtime = {
   hideSplash() {
     // a web page has no splash screen
   },
+  online: () => navigator.onLine,
+  onOnlineChange(listener) {
+    window.addEventListener('online', () => listener(true))
+    window.addEventListener('offline', () => listener(false))
+  },
   exitApp() {
     history.back()
   },
@@ -178,6 +184,7 @@ function simulatedWeChat(): WeChat {
 }
 
 export function createWebPlatform(): Platform {
+  const updates = registerServiceWorker()
   return {
     feedback: webFeedback,
     storage: createWebStorage(),
@@ -186,7 +193,7 @@ export function createWebPlatform(): Platform {
     images: webImages,
     maps: webMaps(webOpener),
     location: webLocation,
-    runtime: webRuntime,
+    runtime: updates ? { ...webRuntime, updateManager: updates, restart: () => updates.restart() } : webRuntime,
     wechat: __SIMULATORS__ ? simulatedWeChat() : unavailableWeChat,
     sharing: createWebSharing(webOpener.copy),
   }
