@@ -99,7 +99,7 @@ describe('the member’s account, in Chromium', () => {
     expect(paid).toEqual({ status: 20, pay_channel: 'INTEGRAL' })
   })
 
-  it('a member changes avatar and nickname, verifies the real name by photographs, and sees it all on the profile', async () => {
+  it('a member changes avatar and nickname, verifies the real name by photographs, and sees it all on the profile and the "my" tab', async () => {
     j = await startJourney()
     await j.signIn('13800000002')
     await j.page.goto(`${j.baseUrl}/#/pages/user/profile`)
@@ -118,6 +118,9 @@ describe('the member’s account, in Chromium', () => {
     await field(nickname, '请输入昵称').fill('禾苗妈妈')
     await screen(nickname).getByText('提交保存').click()
     await onRoute('pages/user/user')
+    // the "my" tab shows both at once
+    await screen('pages/user/user').locator('.me__nickname', { hasText: '禾苗妈妈' }).waitFor()
+    expect(await screen('pages/user/user').locator('.me__avatar img').getAttribute('src')).toBe(avatar)
 
     await j.page.goto(`${j.baseUrl}/#/pages/user/profile`)
     await screen(profile).locator('[data-row="用户名字"]', { hasText: '禾苗妈妈' }).waitFor()

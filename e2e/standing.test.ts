@@ -67,14 +67,9 @@ describe('where a member stands, in Chromium', () => {
     await staff.getByText('已通过，该会员可购买服务部套餐').waitFor()
     await desk.close()
 
-    // the "my" tab asks for the state; until it is built, the member opens the state as it would
-    const state = await j.page.evaluate(async () => {
-      const token = JSON.parse(localStorage.getItem('accessToken')!)
-      const reply = await fetch('/m.api', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ACCESSTOKEN: token }, body: '_gp=user&_mt=userLv4AttestState' })
-      return (await reply.json()).status
-    })
-    expect(state).toBe(3)
-    await j.page.goto(`${j.baseUrl}/#/pages/user/ApplyService/applying?status=${state}`)
+    // the "my" tab asks for the state and opens it
+    await j.page.goto(`${j.baseUrl}/#/pages/user/user`)
+    await screen('pages/user/user').getByText('服务部申请').click()
     await screen('pages/user/ApplyService/applying').getByText('申请成功，可购买服务部套餐！').waitFor()
     expect(await screen('pages/user/ApplyService/applying').locator('.van-nav-bar__title').innerText()).toBe('申请成功')
   })

@@ -44,7 +44,7 @@ describe('the points wallet', () => {
     await tab.locator('.info__value').first().filter({ hasText: '297.8' }).waitFor()
     await tab.getByText('穗金积分明细').click()
     const log = screen('pages/contribute/integralLog')
-    await log.locator('.log__row', { hasText: '转账给青禾店主' }).filter({ hasText: '-70.7' }).click()
+    await log.locator('.rows__row', { hasText: '转账给青禾店主' }).filter({ hasText: '-70.7' }).click()
     const detail = screen('pages/contribute/integralDetail')
     await detail.locator('.van-cell', { hasText: '转款账户' }).filter({ hasText: RECEIVER }).waitFor()
     await detail.locator('.van-cell', { hasText: '转账金额(含手续费)' }).filter({ hasText: '¥70.7' }).waitFor()

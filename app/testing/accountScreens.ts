@@ -1,5 +1,4 @@
 // For the sign-in screens' tests: the real screens above stand-ins for everything else.
-import type { DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import BindMobile from '@/pages/public/BindMobile/BindMobile.vue'
 import CAPTCHALogin from '@/pages/public/CAPTCHALogin.vue'
@@ -12,20 +11,11 @@ import type { FakePlatform } from '@/platform/fake'
 import { createFakeTransport, type FakeTransport } from './fakeTransport'
 import { mountApp, type Harness } from './harness'
 import { createProbe } from './probeScreen'
+import { screenHelpers, type ScreenHelpers } from './screenHelpers'
 
 export const PROFILE = 'pages/user/profile'
 
-export interface AccountHarness extends Harness {
-  /** the stand-ins' lifecycle and loadData calls */
-  log: string[]
-  paths(): string[]
-  toasts(): string[]
-  calls(key: string): Array<Record<string, string>>
-  top(): DOMWrapper<Element>
-  field(placeholder: string): DOMWrapper<HTMLInputElement>
-  button(text: string): DOMWrapper<HTMLButtonElement>
-  type(placeholder: string, value: string): Promise<void>
-  press(text: string): Promise<void>
+export interface AccountHarness extends Harness, ScreenHelpers {
   /** ticks the agreement box of the top screen */
   agree(): Promise<void>
 }
@@ -54,34 +44,11 @@ export async function openAbove(url: string, options: { platform?: FakePlatform;
   await h.settle()
   log.length = 0
 
-  const top = () => h.wrapper.find(`[data-route="${h.nav.state.stack.at(-1)!.route.path}"]`)
-  const field = (placeholder: string) => top().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  const button = (text: string) => {
-    const found = top().findAll<HTMLButtonElement>('button').find((b) => b.text() === text)
-    if (!found) throw new Error(`no button "${text}" on ${h.nav.state.stack.at(-1)!.route.path}`)
-    return found
-  }
+  const helpers = screenHelpers(h, log)
   const agree = async () => {
-    await top().find('.agreement-tick .van-checkbox').trigger('click')
+    await helpers.top().find('.agreement-tick .van-checkbox').trigger('click')
     await h.settle()
   }
-  if (options.agree !== false && top().find('.agreement-tick').exists()) await agree()
-  return {
-    ...h,
-    agree,
-    log,
-    paths: () => h.nav.state.stack.map((e) => e.route.path),
-    toasts: () => h.platform.toasts.map((t) => t.text),
-    calls: (key) => h.server.calls.filter((c) => `${c.group}.${c.method}` === key).map((c) => c.fields),
-    top,
-    field,
-    button,
-    async type(placeholder, value) {
-      await field(placeholder).setValue(value)
-    },
-    async press(text) {
-      await button(text).trigger('click')
-      await h.settle()
-    },
-  }
+  if (options.agree !== false && helpers.top().find('.agreement-tick').exists()) await agree()
+  return { ...h, ...helpers, agree }
 }

@@ -1,6 +1,5 @@
 // For the account screens' tests: the real screens above stand-ins for the rest, as a member
 // reaches them (the "my" tab, then the profile, then the screen).
-import type { DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { StoredUserRecord } from '#contract/user'
 import { useSessionStore } from '@/core/session'
@@ -8,6 +7,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { createFakeTransport, type FakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
+import { screenHelpers, type ScreenHelpers } from '@/testing/screenHelpers'
 import profile from '@/pages/user/profile.vue'
 import shangji from '@/pagesA/SelfRaising/shangji.vue'
 import bindLnviter from '@/pages/userInfo/bindLnviter.vue'
@@ -19,17 +19,7 @@ import modifyUsername from '@/pages/userInfo/modifyUsername.vue'
 import payWord from '@/pages/userInfo/payWord.vue'
 import smrz from '@/pages/userInfo/smrz.vue'
 
-export interface ScreenHarness extends Harness {
-  log: string[]
-  paths(): string[]
-  toasts(): string[]
-  calls(key: string): Array<Record<string, string>>
-  top(): DOMWrapper<Element>
-  field(placeholder: string): DOMWrapper<HTMLInputElement>
-  button(text: string): DOMWrapper<HTMLButtonElement>
-  type(placeholder: string, value: string): Promise<void>
-  press(text: string): Promise<void>
-}
+export type ScreenHarness = Harness & ScreenHelpers
 
 export const MEMBER: StoredUserRecord = {
   id: 100003, phone: '13800000002', nickname: '青禾店主', avatarUrl: 'http://test.local/pictures/face.png', level: 2, setPayWord: 0, replaceParent: 0,
@@ -65,29 +55,5 @@ export async function openScreens(urls: string[], options: { server?: FakeTransp
   log.length = 0
   server.calls.length = 0
 
-  const top = () => h.wrapper.find(`[data-route="${h.nav.state.stack.at(-1)!.route.path}"]`)
-  const field = (placeholder: string) => top().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  const button = (text: string) => {
-    const found = top().findAll<HTMLButtonElement>('button').find((b) => b.text() === text)
-    if (!found) throw new Error(`no button "${text}" on ${h.nav.state.stack.at(-1)!.route.path}`)
-    return found
-  }
-  return {
-    ...h,
-    log,
-    paths: () => h.nav.state.stack.map((e) => e.route.path),
-    toasts: () => h.platform.toasts.map((t) => t.text),
-    calls: (key) => h.server.calls.filter((c) => `${c.group}.${c.method}` === key).map((c) => c.fields),
-    top,
-    field,
-    button,
-    async type(placeholder, value) {
-      await field(placeholder).setValue(value)
-      await h.settle()
-    },
-    async press(text) {
-      await button(text).trigger('click')
-      await h.settle()
-    },
-  }
+  return { ...h, ...screenHelpers(h, log) }
 }

@@ -1,9 +1,11 @@
-// The ledger under a long random sequence of everything that moves points: no balance ever goes
+// The ledger under a long random sequence of everything that moves points (payments, refunds,
+// transfers, withdrawals and their review): no balance ever goes
 // negative, nothing is made or lost, and every balance is the sum of its records.
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/open'
 import { Account, RecordType } from '../db/points'
 import { createRepos } from '../db/repos'
+import { approveRefund, askRefund } from '../orders/lifecycle'
 import { payWithPoints, type PointsMeans } from '../orders/payment'
 import { Failure } from '../rpc/envelope'
 import { transferPoints } from './transfers'
@@ -97,8 +99,17 @@ describe('the points ledger', () => {
         const done = db.prepare('SELECT id FROM withdrawals WHERE status <> 1 ORDER BY random() LIMIT 1').pluck().get() as number | undefined
         if (done !== undefined) expect(refused(() => refuseWithdrawal(db, repos, done, '重复驳回', now))).toBe(true)
       },
-      // refund: an order refunded through the order life-cycle goes here when it lands, with
-      // out.orders lowered by what it gives back
+      refund() {
+        // a paid order refunded through the order life-cycle: its points come back where they came from, once
+        const order = db.prepare('SELECT id, actual_price FROM orders WHERE status = 20 ORDER BY random() LIMIT 1').get() as { id: number; actual_price: number } | undefined
+        if (!order) return
+        askRefund(db, repos, order.id, '不想要了', now)
+        const before = totalHeld()
+        approveRefund(db, repos, order.id, now)
+        expect(totalHeld() - before).toBe(order.actual_price)
+        out.orders -= order.actual_price
+        expect(refused(() => approveRefund(db, repos, order.id, now))).toBe(true)
+      },
     }
     const names = Object.keys(steps)
 
@@ -110,7 +121,9 @@ describe('the points ledger', () => {
       expect(totalHeld() + out.orders + out.fees + out.waiting + out.paidOut, `step ${step}`).toBe(initial)
     }
 
-    expect(out.orders * out.fees * out.paidOut).toBeGreaterThan(0)
+    // every kind of movement happened
+    expect(out.fees * out.paidOut).toBeGreaterThan(0)
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE status = 70').pluck().get()).toBeGreaterThan(0)
     const kept = db.prepare('SELECT COALESCE(SUM(fee), 0) FROM transfers').pluck().get()
     expect(kept).toBe(out.fees)
     const mismatches = db.prepare(`

@@ -71,7 +71,7 @@ describe('积分记录', () => {
     const h = await open('/pages/contribute/integralLog?type=Consume')
     expect(lists(h)[0].fields).toMatchObject({ integralType: '1', selectType: '0', type: '' })
     expect(h.wrapper.find('.log__cash').exists()).toBe(false)
-    expect(h.wrapper.findAll('.log__title').map((t) => t.text())).toEqual(['订单', '订单', '记录3', '签到奖励'])
+    expect(h.wrapper.findAll('.rows__title').map((t) => t.text())).toEqual(['订单', '订单', '记录3', '签到奖励'])
     expect(h.wrapper.findAll('.log__icon').map((i) => i.classes().find((c) => c.startsWith('log__icon--')))).toEqual(['log__icon--order', 'log__icon--order', 'log__icon--transfer', 'log__icon--transfer'])
   })
 })
