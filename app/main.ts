@@ -19,6 +19,7 @@ import { parseUrl, routeOfAppUrl } from './core/url'
 import { fetchUploader } from './core/upload'
 import './styles/tokens.css'
 import './styles/base.css'
+import { installKitA11y } from './shell/kitA11y'
 import { createPlatform } from './platform'
 import type { Platform } from './platform/types'
 
@@ -46,6 +47,7 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
+  installKitA11y()
   askOnFirstLaunch(platform.storage)
   launch(platform, api, useSessionStore())
 

@@ -1,10 +1,11 @@
 // End-to-end journeys: the built app in the system's Chromium against the real server on a real
 // SQLite file, each journey with a fresh database on a free loopback port.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/open'
@@ -42,7 +43,33 @@ export interface Journey {
   rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
   /** logs the member in and stores the session as the app would, for the next page load only */
   signIn(phone: string, password?: string): Promise<{ id: number; accessToken: string }>
+  /** axe-core on what the member sees now (the top screen, the tab bar, an open dialog or sheet):
+   * fails on any serious or critical violation of WCAG 2.1 A/AA */
+  checkA11y(): Promise<void>
   close(): Promise<void>
+}
+
+/** the WCAG levels the app is held to */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** every screen a journey checked, with the rules that were run there (for the figures) */
+export const a11yChecked = new Set<string>()
+
+async function checkA11y(page: Page) {
+  // transitions over: a sheet half slid in has half its contrast
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
+  const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
+  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  a11yChecked.add(route)
+  if (bad.length) {
+    if (process.env.A11Y_LOG) {
+      // a survey: note every violation and go on
+      appendFileSync(process.env.A11Y_LOG, JSON.stringify({ route, violations: bad.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary]) })) }) + '\n')
+      return
+    }
+    const lines = bad.map((v) => `  ${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n').slice(1, 2).join('').trim()})` : ''}`).join('\n')}`)
+    throw new Error(`accessibility of ${route}:\n${lines.join('\n')}`)
+  }
 }
 
 export interface JourneyOptions {
@@ -109,6 +136,7 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
       }, login.data.accessToken)
       return login.data
     },
+    checkA11y: () => checkA11y(page),
     async close() {
       await browser.close()
       await server.close()

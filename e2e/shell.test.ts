@@ -16,6 +16,7 @@ describe('the app shell in Chromium', () => {
   it('starts on the home tab, switches between the four tabs, and keeps to a phone-width column', async () => {
     await j.page.goto(j.baseUrl)
     await j.page.locator('.van-tabbar').waitFor()
+    await j.checkA11y()
     expect(await j.page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '专区', '信息', '我的'])
     expect(await visibleRoute(j)).toBe('pages/index/index')
     expect(await activeTab(j)).toBe('首页')
@@ -59,6 +60,7 @@ describe('the app shell in Chromium', () => {
   it('opens a deep link above the home tab, and the browser back button pops one screen', async () => {
     await j.page.goto(`${j.baseUrl}/#/pages/user/certificate?from=link`)
     await j.page.locator('section.page[data-route="pages/user/certificate"]').waitFor()
+    await j.checkA11y()
     expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('我的证书')
     await j.page.goBack()
     await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
@@ -68,6 +70,7 @@ describe('the app shell in Chromium', () => {
     // a link to a screen followed inside the running app opens it above, and back returns
     await j.page.evaluate(() => { location.hash = '#/pages/user/level?from=link' })
     await j.page.locator('section.page[data-route="pages/user/level"]').waitFor()
+    await j.checkA11y()
     await j.page.goBack()
     await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
     expect(await visibleRoute(j)).toBe('pages/index/index')
