@@ -13,6 +13,8 @@ export const StorageKey = {
   state: 'state',
   ztname: 'ztname',
   ztphone: 'ztphone',
+  /** the last pickup order whose code was shown, to show it again without a network */
+  pickupCode: 'pickupCode',
   /** 'agreed' or 'declined' on the privacy notice */
   privacyConsent: 'privacyConsent',
 } as const

@@ -98,7 +98,7 @@ type None = Record<string, never>
 type AddressId = { addressId: number | string }
 
 /** (the payment calls are listed below, in `PaymentContracts`) */
-export interface OrderContracts extends PaymentContracts, OrderLifeContracts {
+export interface OrderContracts extends PaymentContracts, OrderLifeContracts, PickupContracts {
   'address.getAllAddress': { fields: None; data: AddressRecord[] }
   /** null when the member has no address */
   'address.getDefAddress': { fields: None; data: AddressRecord | null }
@@ -358,10 +358,81 @@ export interface OrderLifeContracts {
   /** `orderNo`: the order's `id` */
   'order.confirm': { fields: OrderNo; data: null }
   'order.getNumByStatus': { fields: None; data: OrderCounts }
-  /** the member's own order (a store keeper's `scan_Uid` form comes with the pickup work) */
-  'order.getOrderDetail': { fields: { orderId: number | string }; data: OrderDetail }
+  /**
+   * the member's own order; with `scan_Uid` (the member who ordered it) a store keeper's view of a
+   * pickup order of one of the keeper's stores
+   */
+  'order.getOrderDetail': { fields: { orderId: number | string; scan_Uid?: number | string }; data: OrderDetail }
   /** `orderNo`: the order's `id` */
   'order.queryShip': { fields: OrderNo; data: Shipment }
   /** `appraiseRequestDTO`: an `AppraiseRequest` as JSON text */
   'appraise.addAppraise': { fields: { appraiseRequestDTO: string }; data: null }
+}
+
+/** A pickup order as its member reads it on the pickup screens. */
+export interface PickupOrder {
+  id: number
+  /** the number shown to people */
+  ztOrderNo: string
+  status: number
+  skuList: Array<{ img: string; spuTitle: string; title: string; price: number; num: number; spuId: number }>
+  ztAddress: PickupPoint
+  skuTotalPrice: number
+  /** who picks up */
+  consignee: string
+  phone: string
+  /** "YYYY-MM-DD HH:mm:ss", China time; absent until paid */
+  gmtPay?: string
+  gmtCreate: string
+  /** the day the goods arrived at the store, "YYYY-MM-DD"; "" until then */
+  ztTime: string
+  couponPrice: number
+  actualPrice: number
+  mono: string
+}
+
+/** An entry of the member's pickup order list. */
+export interface PickupListEntry {
+  id: number
+  status: number
+  gmtCreate: string
+  actualPrice: number
+  skuList: Array<{ img: string; spuTitle: string; num: number }>
+}
+
+/** A pickup order as a store keeper's list shows it, with who ordered it. */
+export interface StoreOrder {
+  id: number
+  /** the member who ordered it */
+  userId: number
+  orderNo: string
+  status: number
+  gmtCreate: string
+  /** the person who picks up */
+  phone: string
+  consignee: string
+  actualPrice: number
+  skuList: Array<{ img: string; spuTitle: string; title: string; num: number; price: number }>
+}
+
+/** The tabs of the member's pickup list: "" every order, "0" waiting at the store, "1" picked up. */
+export const PICKUP_LIST_STATUSES = ['', '0', '1'] as const
+
+export interface PickupContracts {
+  /** the member's own pickup order */
+  'ztOrder.getZtOrderDetail': { fields: { orderId: number | string }; data: PickupOrder }
+  /** `status` applies to every page; newest first */
+  'ztOrder.getUserZtList': {
+    fields: { status?: (typeof PICKUP_LIST_STATUSES)[number] | string; pageNo?: number | string }
+    data: { list: PickupListEntry[]; hasNextPage: boolean; pageNum: number }
+  }
+  /** `orderNo`: the pickup code, order id "#" member id; a keeper of the order's store only */
+  'ztOrder.zTconfirm': { fields: { orderNo: string }; data: null }
+  /** a store keeper's paid pickup orders of the keeper's stores; `keyword` matched as it stands */
+  'order.getZtList': {
+    fields: { pageNo?: number | string; pageSize?: number | string; keyword?: string }
+    data: { list: StoreOrder[]; pageNum: number; pages: number; total: number }
+  }
+  /** as `zTconfirm` */
+  'order.scanQrconfirm': { fields: { orderNo: string }; data: null }
 }

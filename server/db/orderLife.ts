@@ -72,6 +72,10 @@ export function createOrderLife(db: Database.Database) {
   const refund = db.prepare<{ id: number; now: number }>('UPDATE orders SET status = 70, refunded_at = @now WHERE id = @id AND status = 60')
   const refuseRefund = db.prepare<{ id: number; reason: string }>('UPDATE orders SET status = 20, refund_refusal = @reason WHERE id = @id AND status = 60')
   const receive = db.prepare<{ id: number; now: number }>('UPDATE orders SET status = 40, received_at = @now WHERE id = @id AND status = 30')
+  // a pickup is confirmed at the store only, and only once the goods wait there
+  const pickUp = db.prepare<{ id: number; now: number }>(
+    `UPDATE orders SET status = 40, received_at = @now WHERE id = @id AND status = 30 AND ship_code = '${PICKUP_SHIP_CODE}'`,
+  )
   const appraise = db.prepare<{ id: number; now: number }>('UPDATE orders SET status = 50, appraised_at = @now WHERE id = @id AND status = 40')
 
   // a member's lists: newest first; "all" walks orders_member_newest, a status group orders_member
@@ -96,6 +100,26 @@ export function createOrderLife(db: Database.Database) {
   )
   const linesOf = db.prepare<[number], LiveOrderLine>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort')
   const unpaidOf = db.prepare<[number], number>('SELECT id FROM orders WHERE member_id = ? AND status = 10 ORDER BY id').pluck()
+
+  // a member's pickup orders, and a store's (its keepers' list); instr matches the text as it stands
+  const pickupPage = db.prepare<{ member: number; statuses: string | null; limit: number; offset: number }, LiveOrderRow>(
+    `SELECT * FROM orders WHERE member_id = @member AND ship_code = '${PICKUP_SHIP_CODE}'
+       AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const pickupCount = db.prepare<{ member: number; statuses: string | null }, number>(
+    `SELECT COUNT(*) FROM orders WHERE member_id = @member AND ship_code = '${PICKUP_SHIP_CODE}'
+       AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))`,
+  ).pluck()
+  const STORE_MATCH = `o.ship_code = '${PICKUP_SHIP_CODE}' AND o.zt_address_id IN (SELECT value FROM json_each(@points))
+       AND o.status IN (SELECT value FROM json_each(@statuses))
+       AND (@text = '' OR instr(o.order_no, @text) > 0 OR instr(o.phone, @text) > 0 OR instr(o.consignee, @text) > 0
+         OR instr(p.name, @text) > 0 OR instr(p.address, @text) > 0)`
+  type StoreQuery = { points: string; statuses: string; text: string }
+  const storePage = db.prepare<StoreQuery & { limit: number; offset: number }, LiveOrderRow>(
+    `SELECT o.* FROM orders o JOIN pickup_points p ON p.id = o.zt_address_id WHERE ${STORE_MATCH} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const storeCount = db.prepare<StoreQuery, number>(`SELECT COUNT(*) FROM orders o JOIN pickup_points p ON p.id = o.zt_address_id WHERE ${STORE_MATCH}`).pluck()
 
   const staffList = db.prepare<[number, number], StaffOrderRow>(
     `SELECT o.*, m.phone AS member_phone, m.nickname AS member_nickname
@@ -175,6 +199,7 @@ export function createOrderLife(db: Database.Database) {
       refuseRefund: (id: number, reason: string) => moved(refuseRefund.run({ id, reason })),
       receive: (id: number, now: number) => moved(receive.run({ id, now })),
       appraise: (id: number, now: number) => moved(appraise.run({ id, now })),
+      pickUp: (id: number, now: number) => moved(pickUp.run({ id, now })),
     },
 
     /** One page of the member's orders, newest first; `statuses` undefined for every order. */
@@ -183,6 +208,22 @@ export function createOrderLife(db: Database.Database) {
       const total = statuses ? countIn.get(memberId, JSON.stringify(statuses))! : countAll.get(memberId)!
       const rows = statuses ? pageIn.all(memberId, JSON.stringify(statuses), size, offset) : pageAll.all(memberId, size, offset)
       return { items: cards(rows, origin), pageNo, totalPageNo: Math.ceil(total / size) }
+    },
+
+    /** One page of the member's pickup orders, newest first; `statuses` undefined for every one. */
+    pickupPage(memberId: number, statuses: readonly number[] | undefined, pageNo: number, size: number, origin: string) {
+      const query = { member: memberId, statuses: statuses ? JSON.stringify(statuses) : null }
+      const total = pickupCount.get(query)!
+      const rows = pickupPage.all({ ...query, limit: size, offset: (pageNo - 1) * size })
+      return { rows, cards: cards(rows, origin), total }
+    },
+
+    /** One page of the pickup orders of some stores in some statuses, newest first, matching `text` when given. */
+    storePage(pointIds: readonly number[], statuses: readonly number[], text: string, pageNo: number, size: number, origin: string) {
+      const query = { points: JSON.stringify(pointIds), statuses: JSON.stringify(statuses), text }
+      const total = storeCount.get(query)!
+      const rows = storePage.all({ ...query, limit: size, offset: (pageNo - 1) * size })
+      return { rows, cards: cards(rows, origin), total }
     },
 
     search: (memberId: number, text: string, limit: number, origin: string) => cards(search.all({ member: memberId, text, limit }), origin),

@@ -6,6 +6,7 @@ import { createRepos } from '../db/repos'
 import { storePicture } from '../media/store'
 import { seedCatalog } from './catalog'
 import { seedGrabBuy } from './grabBuy'
+import { seedKeepers } from './keepers'
 import { seedOrders } from './orders'
 import { seedStandings } from './standing'
 import { seedStores } from './stores'
@@ -103,6 +104,7 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
   })()
   await seedCatalog(db, { mediaDir })
   seedStores(db)
+  seedKeepers(db)
   seedGrabBuy(db)
   // the wallet's history is replayed from zero; the orders then move balances through the rules
   seedWallet(db)

@@ -1,9 +1,10 @@
-// The pickup administration site as the demo stands it in: `orderDetail` shows one order to the
-// member whose session token the address carries, and to nobody else. The app opens it in a web
-// view at `ztAdminUrl` + "orderDetail?orderId=<id>&token=<token>" (`scan_Uid` is a store keeper's,
-// whose form of the page comes with the pickup work).
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { ORDER_STATUS_TEXT, type OrderStatusCode } from '#contract/contracts/orders'
+// The pickup administration site as the demo stands it in: `orderDetail` and `orderDetail2` show
+// one order to the member whose session token the address carries, and to nobody else. The app
+// opens them in a web view at `ztAdminUrl` + "orderDetail?orderId=<id>&token=<token>" and
+// "orderDetail2?orderid=<id>&scan_Uid=<member id>&token=<token>"; a `scan_Uid` that is not the
+// token's own member shows nothing either.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { ORDER_STATUS_TEXT, OrderStatus, type OrderStatusCode } from '#contract/contracts/orders'
 import { chinaTime } from '../db/catalog'
 import { absoluteUrl } from '../db/members'
 import { fenToYuan } from '../db/money'
@@ -31,13 +32,20 @@ export const ztPages: FastifyPluginAsync = async (app) => {
     reply.code(code).header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8').send(page(title, body))
   const nothing = (reply: FastifyReply, code: number, text: string) => send(reply, code, '订单详情', html`<div class="empty">${text}</div>`)
 
-  app.get<{ Querystring: Record<string, unknown> }>('/zt/orderDetail', async (request, reply) => {
-    const { orderId, token } = request.query
+  const idOf = (value: unknown) => (typeof value === 'string' && /^[1-9]\d{0,11}$/.test(value) ? Number(value) : 0)
+
+  app.get<{ Querystring: Record<string, unknown> }>('/zt/orderDetail', async (request, reply) =>
+    orderPage(request, reply, request.query.orderId, request.query.token))
+  app.get<{ Querystring: Record<string, unknown> }>('/zt/orderDetail2', async (request, reply) => {
+    const { orderid, scan_Uid: scanUid, token } = request.query
+    return orderPage(request, reply, orderid, token, scanUid === undefined || scanUid === '' ? undefined : idOf(scanUid))
+  })
+
+  async function orderPage(request: FastifyRequest, reply: FastifyReply, orderId: unknown, token: unknown, scanUid?: number) {
     const memberId = typeof token === 'string' ? app.repos.sessions.memberIdOf(token) : undefined
     if (memberId === undefined) return nothing(reply, 401, '请先登录后查看订单')
-    const id = typeof orderId === 'string' && /^[1-9]\d{0,11}$/.test(orderId) ? Number(orderId) : 0
-    const order = app.repos.orderLife.byId(id)
-    if (!order || order.member_id !== memberId) return nothing(reply, 404, '订单不存在')
+    const order = app.repos.orderLife.byId(idOf(orderId))
+    if (!order || order.member_id !== memberId || (scanUid !== undefined && scanUid !== memberId)) return nothing(reply, 404, '订单不存在')
 
     const origin = originOf(request)
     const point = order.zt_address_id === null ? undefined : app.repos.pickupPoints.byId(order.zt_address_id)
@@ -52,7 +60,7 @@ export const ztPages: FastifyPluginAsync = async (app) => {
           ${order.ship_name ? html`<div class="muted">${order.ship_name} ${order.ship_no}</div>` : ''}</section>`
 
     return send(reply, 200, '订单详情', html`
-      <header><h1>${ORDER_STATUS_TEXT[order.status as OrderStatusCode] ?? ''}</h1><div>订单编号：${order.order_no}</div></header>
+      <header><h1>${order.ship_code === PICKUP_SHIP_CODE && order.status === OrderStatus.shipped ? '待自提' : ORDER_STATUS_TEXT[order.status as OrderStatusCode] ?? ''}</h1><div>订单编号：${order.order_no}</div></header>
       ${where}
       <section><h2>商品</h2>${lines}</section>
       <section>
@@ -60,5 +68,5 @@ export const ztPages: FastifyPluginAsync = async (app) => {
         <div class="row"><span>运费</span><span>${order.ship_code === PICKUP_SHIP_CODE ? '自提' : order.freight_price > 0 ? yuan(order.freight_price) : '免运费'}</span></div>
         <div class="row"><span>实付金额</span><strong>${yuan(order.actual_price)}</strong></div>
       </section>`)
-  })
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Failure } from '../rpc/envelope'
 import {
-  afterPaid, afterRefunded, appraiseOrder, approveRefund, askRefund, cancelOrder, cancelUnpaidOrders, confirmReceipt, payOrder, readyForPickup,
+  afterPaid, afterRefunded, appraiseOrder, approveRefund, askRefund, cancelOrder, cancelUnpaidOrders, confirmPickup, confirmReceipt, payOrder, readyForPickup,
   refuseRefund, shipOrder, TRANSITIONS, type OrderAction, type OrderEffect,
 } from './lifecycle'
 import { UNPAID_MS } from './expiry'
@@ -25,9 +25,10 @@ const ACTIONS: Record<OrderAction, (id: number) => void> = {
   refund: (id) => approveRefund(shop.app.db, shop.app.repos, id, now()),
   refuseRefund: (id) => refuseRefund(shop.app.db, shop.app.repos, id, '商品已出库'),
   receive: (id) => confirmReceipt(shop.app.db, shop.app.repos, id, now()),
+  pickUp: (id) => confirmPickup(shop.app.db, shop.app.repos, id, now()),
   appraise: (id) => appraiseOrder(shop.app.db, shop.app.repos, id, 0, [], now()),
 }
-const order: OrderAction[] = ['cancel', 'pay', 'ship', 'ready', 'askRefund', 'refund', 'refuseRefund', 'receive', 'appraise']
+const order: OrderAction[] = ['cancel', 'pay', 'ship', 'ready', 'askRefund', 'refund', 'refuseRefund', 'receive', 'appraise', 'pickUp']
 
 const OK = 'ok'
 const NOT_CANCELLABLE = '订单已支付，不能取消'
@@ -40,19 +41,20 @@ const GROUP = '订单正在拼团中'
 const REFUNDING = '订单退款中'
 const REFUNDED = '订单已退款'
 const CANCELLED = '订单已取消'
+const PICKED_UP = '该订单已提货'
 
 // status: what each action answers, in the order of `order` above
 const TABLE: Array<[number, string[]]> = [
-  [10, [OK, OK, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID]],
-  [12, [GROUP, PAID, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP]],
-  [20, [NOT_CANCELLABLE, PAID, OK, OK, OK, NOT_REFUNDING, NOT_REFUNDING, '订单尚未发货', '请确认收货后再评价']],
-  [30, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已发货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, OK, '请确认收货后再评价']],
-  [40, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已收货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, RECEIVED, OK]],
-  [50, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已收货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, RECEIVED, '订单已评价']],
-  [60, [REFUNDING, PAID, REFUNDING, REFUNDING, REFUNDING, OK, OK, REFUNDING, REFUNDING]],
-  [70, [REFUNDED, PAID, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED]],
-  [80, [CANCELLED, '订单已取消，请重新下单', CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED]],
-  [90, [CANCELLED, '订单已取消，请重新下单', CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED]],
+  [10, [OK, OK, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID, UNPAID]],
+  [12, [GROUP, PAID, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP, GROUP]],
+  [20, [NOT_CANCELLABLE, PAID, OK, OK, OK, NOT_REFUNDING, NOT_REFUNDING, '订单尚未发货', '请确认收货后再评价', '商品尚未到店，暂不能提货']],
+  [30, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已发货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, OK, '请确认收货后再评价', OK]],
+  [40, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已收货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, RECEIVED, OK, PICKED_UP]],
+  [50, [NOT_CANCELLABLE, PAID, SHIPPED, SHIPPED, '订单已收货，不能申请退款', NOT_REFUNDING, NOT_REFUNDING, RECEIVED, '订单已评价', PICKED_UP]],
+  [60, [REFUNDING, PAID, REFUNDING, REFUNDING, REFUNDING, OK, OK, REFUNDING, REFUNDING, REFUNDING]],
+  [70, [REFUNDED, PAID, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED, REFUNDED]],
+  [80, [CANCELLED, '订单已取消，请重新下单', CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED]],
+  [90, [CANCELLED, '订单已取消，请重新下单', CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED, CANCELLED]],
 ]
 
 const cases = TABLE.flatMap(([status, answers]) => answers.map((answer, i) => [status, order[i], answer] as const))
@@ -61,9 +63,9 @@ describe('every status × every action', () => {
   it.each(cases)('from %i, %s: %s', async (status, action, answer) => {
     const id = await plainOrder(shop)
     const { db } = shop.app
-    // paid with 穗金积分 unless it never was; `ready` is tried on a pickup order
+    // paid with 穗金积分 unless it never was; `ready` and `pickUp` are tried on a pickup order
     db.prepare("UPDATE orders SET status = ?, pay_channel = CASE WHEN ? IN (10, 80, 90) THEN NULL ELSE 'INTEGRAL' END, pay_price = actual_price WHERE id = ?").run(status, status, id)
-    if (action === 'ready') db.prepare("UPDATE orders SET ship_code = '_ZT_', zt_address_id = 3 WHERE id = ?").run(id)
+    if (action === 'ready' || action === 'pickUp') db.prepare("UPDATE orders SET ship_code = '_ZT_', zt_address_id = 3 WHERE id = ?").run(id)
     setStatus(shop.app, id, status)
 
     let outcome = OK

@@ -13,7 +13,7 @@ import { Account, RecordType, type AccountCode } from '../db/points'
 import type { Repos } from '../db/repos'
 import { Failure } from '../rpc/envelope'
 
-export type OrderAction = 'pay' | 'cancel' | 'ship' | 'ready' | 'askRefund' | 'refund' | 'refuseRefund' | 'receive' | 'appraise'
+export type OrderAction = 'pay' | 'cancel' | 'ship' | 'ready' | 'askRefund' | 'refund' | 'refuseRefund' | 'receive' | 'pickUp' | 'appraise'
 
 /** Each move: the status it leaves and the one it reaches. `expire` is the system's own. */
 export const TRANSITIONS: Record<OrderAction | 'expire', { from: number; to: number }> = {
@@ -26,6 +26,7 @@ export const TRANSITIONS: Record<OrderAction | 'expire', { from: number; to: num
   refund: { from: OrderStatus.refundAsked, to: OrderStatus.refunded },
   refuseRefund: { from: OrderStatus.refundAsked, to: OrderStatus.paid },
   receive: { from: OrderStatus.shipped, to: OrderStatus.received },
+  pickUp: { from: OrderStatus.shipped, to: OrderStatus.received },
   appraise: { from: OrderStatus.received, to: OrderStatus.appraised },
 }
 
@@ -47,6 +48,8 @@ export const LifeText = {
   received: '订单已确认收货',
   notReceived: '请确认收货后再评价',
   appraised: '订单已评价',
+  pickedUp: '该订单已提货',
+  notAtStore: '商品尚未到店，暂不能提货',
   notRefunding: '订单不在退款中',
   refundShipped: '订单已发货，不能申请退款',
   refundReceived: '订单已收货，不能申请退款',
@@ -86,6 +89,8 @@ export function refusal(action: OrderAction, status: number): string {
       return status === OrderStatus.shipped ? LifeText.refundShipped : LifeText.refundReceived
     case 'receive':
       return status === OrderStatus.paid ? LifeText.notShipped : LifeText.received
+    case 'pickUp':
+      return status === OrderStatus.paid ? LifeText.notAtStore : LifeText.pickedUp
     case 'appraise':
       return status === OrderStatus.appraised ? LifeText.appraised : LifeText.notReceived
   }
@@ -342,6 +347,13 @@ export function refuseRefund(db: Database.Database, repos: Repos, orderId: numbe
 export function confirmReceipt(db: Database.Database, repos: Repos, orderId: number, now: number): void {
   db.transaction(() => {
     if (!repos.orderLife.move.receive(orderId, now)) throw refused(repos, orderId, 'receive')
+  })()
+}
+
+/** 30 → 40 at the store: the member collected a pickup order. The caller checked the keeper. */
+export function confirmPickup(db: Database.Database, repos: Repos, orderId: number, now: number): void {
+  db.transaction(() => {
+    if (!repos.orderLife.move.pickUp(orderId, now)) throw refused(repos, orderId, 'pickUp')
   })()
 }
 

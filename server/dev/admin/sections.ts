@@ -1,6 +1,7 @@
 // The staff console's sections: each is a plugin of its own under /dev/admin/<path>.
 import type { FastifyPluginAsync } from 'fastify'
 import { identitySection } from './identity'
+import { keepersSection } from './keepers'
 import { ordersSection, refundsSection } from './orders'
 import { servicePointsSection } from './servicePoints'
 import { withdrawalsSection } from './withdrawals'
@@ -14,4 +15,4 @@ export interface AdminSection {
 }
 
 /** Add a section here; the header lists them in this order. */
-export const sections: AdminSection[] = [ordersSection, refundsSection, withdrawalsSection, identitySection, servicePointsSection]
+export const sections: AdminSection[] = [ordersSection, keepersSection, refundsSection, withdrawalsSection, identitySection, servicePointsSection]

@@ -42,4 +42,9 @@ export const refundFields = z.object({
   reason: z.string().max(2000, '退款理由最多200字').optional().default(''),
 })
 
-export const getOrderDetailFields = z.object({ orderId })
+/** `scan_Uid`: the member who ordered it, when a store keeper opens a pickup order; "" or absent for the member's own. */
+export const getOrderDetailFields = z.object({
+  orderId,
+  scan_Uid: z.union([z.literal(''), idField(OrderLifeText.unknown, OrderLifeText.unknown)]).optional()
+    .transform((value) => (value === '' || value === undefined ? undefined : value)),
+})

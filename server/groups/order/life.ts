@@ -1,8 +1,10 @@
 // Orders after they were taken: the member's lists, search and counters, the card actions
 // (cancel, refund, confirm receipt), the detail and the parcel. The `order` group, life topic;
 // every status change goes through the order life cycle.
+import type { OrderDetail } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
 import { askRefund, cancelExpiredOrders, cancelOrder, confirmReceipt, LifeText, memberOrder } from '../../orders/lifecycle'
+import { keeperOrder } from '../../orders/pickup'
 import { Failure } from '../../rpc/envelope'
 import { defineGroup, memberMethod } from '../../rpc/methods'
 import { noFields } from '../../rpc/fields'
@@ -11,6 +13,13 @@ import { getOrderDetailFields, getOrderPageFields, orderIdAsNoFields, refundFiel
 export const ORDER_PAGE_SIZE = 10
 /** A search answers at most this many orders, newest first. */
 export const SEARCH_RESULTS_MAX = 50
+
+/** What a store keeper sees of a member's pickup order: the goods and who picks up, not the payment. */
+function keeperView(detail: OrderDetail): OrderDetail {
+  const { id, orderNo, status, gmtCreate, shipCode, consignee, phone, ztAddress, skuList, skuOriginalTotalPrice, skuTotalPrice, couponPrice, actualPrice, mono } = detail
+  return { id, orderNo, status, gmtCreate, shipCode, consignee, phone, ztAddress, skuList, skuOriginalTotalPrice, skuTotalPrice, couponPrice, actualPrice, mono,
+    consumptionIntegral: 0, freightPrice: 0, generalIntegral: 0 }
+}
 
 export default defineGroup('order', {
   getOrderPage: memberMethod(getOrderPageFields, ({ db, repos, member, fields, origin }) => {
@@ -51,6 +60,7 @@ export default defineGroup('order', {
   }),
 
   getOrderDetail: memberMethod(getOrderDetailFields, ({ db, repos, member, fields, origin }) => {
+    if (fields.scan_Uid !== undefined) return keeperView(repos.orders.detail(keeperOrder(repos, member.id, fields.orderId, fields.scan_Uid), origin))
     const order = memberOrder(db, repos, member.id, fields.orderId, Date.now())
     const detail = repos.orders.detail(order, origin)
     if (order.refund_reason !== null) detail.refundReason = order.refund_reason
