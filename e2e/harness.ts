@@ -44,8 +44,9 @@ export interface Journey {
   /** logs the member in and stores the session as the app would, for the next page load only */
   signIn(phone: string, password?: string): Promise<{ id: number; accessToken: string }>
   /** axe-core on what the member sees now (the top screen, the tab bar, an open dialog or sheet):
-   * fails on any serious or critical violation of WCAG 2.1 A/AA */
-  checkA11y(): Promise<void>
+   * fails on any serious or critical violation of WCAG 2.1 A/AA. On the journey's page, or on
+   * another page of the app it opened (a store keeper's phone) */
+  checkA11y(other?: Page): Promise<void>
   close(): Promise<void>
 }
 
@@ -136,7 +137,7 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
       }, login.data.accessToken)
       return login.data
     },
-    checkA11y: () => checkA11y(page),
+    checkA11y: (other) => checkA11y(other ?? page),
     async close() {
       await browser.close()
       await server.close()
