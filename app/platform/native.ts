@@ -70,7 +70,7 @@ const nativeImages: Images = {
 
 // The device's own positioning, with the system's permission prompt on first use; a phone whose
 // location services are off answers 'unavailable'.
-const nativeLocation: Positioning = {
+export const nativeLocation: Positioning = {
   async current() {
     try {
       let { location } = await Geolocation.checkPermissions()
@@ -88,7 +88,7 @@ const nativeLocation: Positioning = {
 
 // A link of the app's scheme reaches the app twice when it started it (as the launch address and,
 // on some systems, as an event): the same address within a moment is one opening.
-function onAppUrl(listener: (url: string) => void) {
+export function onAppUrl(listener: (url: string) => void) {
   let last = { url: '', at: 0 }
   const deliver = (url: string | undefined) => {
     if (!url) return
