@@ -52,8 +52,6 @@ export interface Journey {
 
 /** the WCAG levels the app is held to */
 const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-/** every screen a journey checked, with the rules that were run there (for the figures) */
-export const a11yChecked = new Set<string>()
 
 async function checkA11y(page: Page) {
   // transitions over: a sheet half slid in has half its contrast
@@ -61,13 +59,12 @@ async function checkA11y(page: Page) {
   const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
   const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  a11yChecked.add(route)
+  if (process.env.A11Y_LOG) {
+    // a survey (A11Y_LOG=file): note each screen checked and what it violates, and go on
+    appendFileSync(process.env.A11Y_LOG, JSON.stringify({ route, violations: bad.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary]) })) }) + '\n')
+    return
+  }
   if (bad.length) {
-    if (process.env.A11Y_LOG) {
-      // a survey: note every violation and go on
-      appendFileSync(process.env.A11Y_LOG, JSON.stringify({ route, violations: bad.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary]) })) }) + '\n')
-      return
-    }
     const lines = bad.map((v) => `  ${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n').slice(1, 2).join('').trim()})` : ''}`).join('\n')}`)
     throw new Error(`accessibility of ${route}:\n${lines.join('\n')}`)
   }

@@ -34,6 +34,7 @@ describe('the road of one purchase', () => {
     await screen('pages/public/login').locator('input[placeholder="请输入手机号码"]').fill(BUYER)
     await screen('pages/public/login').locator('input[placeholder="请输入登录密码"]').fill('qinghe2026')
     await tickAgreement(j.page, 'pages/public/login')
+    await j.checkA11y()
     await screen('pages/public/login').locator('.login__submit').click()
     await screen('pages/user/user').waitFor()
     await j.checkA11y()

@@ -26,6 +26,7 @@ describe('the app shell in Chromium', () => {
       await j.page.waitForFunction((r) => location.hash === `#/${r}`, route)
       expect(await visibleRoute(j)).toBe(route)
       expect(await activeTab(j)).toBe(text)
+      await j.checkA11y()
     }
 
     await j.page.setViewportSize({ width: 1280, height: 800 })
