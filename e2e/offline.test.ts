@@ -36,6 +36,7 @@ function deployNewBuild() {
 describe('the web app offline', () => {
   it('opens the last loaded home without a network, says so, and takes up a new build when back online', async () => {
     const titles = (j.db.prepare('SELECT title FROM products WHERE on_sale = 1').all() as Array<{ title: string }>).map((p) => p.title)
+    await j.signIn('13800000003')
     await j.page.goto(j.baseUrl)
     await home().locator('.home__card-title').first().waitFor()
     const shown = await home().locator('.home__card-title').first().innerText()
@@ -47,11 +48,16 @@ describe('the web app offline', () => {
         && (await (await caches.open('shop-window')).keys()).length > 0
     }), { timeout: 30000, interval: 250 }).toBe(true)
     expect(await notice().count()).toBe(0)
+    // the member's own screen is read from the server, never kept
+    await j.page.getByRole('tab', { name: '我的' }).click()
+    await j.page.locator('section.page[data-route="pages/user/user"]').getByText('ID:', { exact: false }).first().waitFor()
+    await j.page.getByRole('tab', { name: '首页' }).click()
 
     await j.context.setOffline(true)
     await j.page.reload()
     await home().locator('.home__card-title', { hasText: shown }).first().waitFor()
     await notice().waitFor()
+    await j.checkA11y()
     // nothing about the member was kept
     const kept = await j.page.evaluate(async () => (await (await caches.open('shop-window')).keys()).map((r) => r.url))
     expect(kept.every((url) => url.includes('kept=integral.getIndexData'))).toBe(true)
