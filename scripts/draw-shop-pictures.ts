@@ -3,6 +3,7 @@
 // and the home title decoration.
 import { mkdirSync } from 'node:fs'
 import sharp from 'sharp'
+import { zoneTileSvg, type Look } from '../server/demo/pictures'
 
 const out = new URL('../app/static/', import.meta.url)
 mkdirSync(out, { recursive: true })
@@ -63,5 +64,17 @@ await draw('default-face.png', 80, 80, `<defs>${gradient('f', '#e3ece6', '#c5d3c
 // A sprig beside the home screen's title, 64×32.
 await draw('home-deco.png', 64, 32, `<path d="M4 28 C20 26 38 18 58 4" stroke="#2f9e5b" stroke-width="3" fill="none" stroke-linecap="round"/>
   ${[[18, 22, -20], [30, 17, -30], [42, 11, -40], [52, 6, -50]].map(([x, y, a]) => `<ellipse cx="${x}" cy="${y - 5}" rx="3.2" ry="6.5" transform="rotate(${a} ${x} ${y - 5})" fill="#7cc576"/><ellipse cx="${x + 4}" cy="${y + 4}" rx="3" ry="6" transform="rotate(${a + 90} ${x + 4} ${y + 4})" fill="#a7d676"/>`).join('')}`)
+
+// The four tiles of the love-heart zone, in the zone's order (爱心志愿者, 爱心达人, 爱心大使,
+// 爱心服务部), coloured like their packages. 170×110.
+const zoneTiles: Array<[string, number, Look]> = [
+  ['爱心志愿者', 1, { kind: 'gift', bg: ['#e6f6ec', '#8fd1a6'], main: '#2f9e5b', accent: '#f6d365' }],
+  ['爱心达人', 3, { kind: 'gift', bg: ['#ede7f6', '#b39ddb'], main: '#6a4c93', accent: '#f1c0e8' }],
+  ['爱心大使', 2, { kind: 'gift', bg: ['#fff0e0', '#f7b267'], main: '#e76f51', accent: '#ffe8a3' }],
+  ['爱心服务部', 4, { kind: 'gift', bg: ['#fff3d6', '#f4c95d'], main: '#b5651d', accent: '#fff1b8' }],
+]
+for (const [i, [name, tier, look]] of zoneTiles.entries()) {
+  await sharp(Buffer.from(zoneTileSvg(look, tier, name))).resize(340, 220).png({ compressionLevel: 9 }).toFile(new URL(`zone-${i + 1}.png`, out).pathname)
+}
 
 console.log('drawn into', out.pathname)

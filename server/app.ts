@@ -7,6 +7,7 @@ import type { Mode } from './config'
 import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
 import { groups } from './groups'
+import { registerLoveHeartEffects } from './loveHeart/programme'
 import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
 import { orderSweeper } from './orders/expiry'
 import { rpcRoutes } from './rpc/dispatcher'
@@ -42,6 +43,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
   })
   if (options.appDir) await serveApp(app, options.appDir)
+
+  // what a paid or refunded package sets in motion
+  registerLoveHeartEffects()
 
   // Our own services, decorated on the root so every route scope sees them.
   app.decorate('db', options.db)

@@ -49,7 +49,8 @@ export const settings: Settings = {
   scanLandingUrl: pick('VITE_SCAN_LANDING_URL', `${origin}/dev/scan.html`),
   grabBuyPageUrl: pick('VITE_GRAB_BUY_URL', `${origin}/dev/pp`),
   grabBuySiteMarker: pick('VITE_GRAB_BUY_MARKER', '/dev/pp'),
-  zonePackagePictures: [],
+  // the four tiles of the love-heart zone, in the zone's order; the app's own drawings by default
+  zonePackagePictures: (env.VITE_ZONE_PACKAGE_PICTURES || [1, 2, 3, 4].map((n) => `static/zone-${n}.png`).join(',')).split(',').map((url) => url.trim()),
   greenPointsBannerUrl: pick('VITE_GREEN_POINTS_BANNER', ''),
   simulators: __SIMULATORS__,
 }

@@ -2,7 +2,7 @@
 // Balances and amounts travel as decimal numbers of points (12.5), kept in hundredths behind them.
 
 /** Account codes (`integralType`); 20 is the member's 穗金积分 on the grab-buy side. */
-export const IntegralType = { general: 0, consumption: 1, award: 5, entrepreneurship: 8, ppMoney: 20 } as const
+export const IntegralType = { general: 0, consumption: 1, award: 5, entrepreneurship: 8, ppMoney: 20, loveHeart: 9 } as const
 
 export const ACCOUNT_NAMES: Readonly<Record<number, string>> = {
   0: '穗金积分',
@@ -10,6 +10,7 @@ export const ACCOUNT_NAMES: Readonly<Record<number, string>> = {
   5: '服务奖',
   8: '创业积分',
   20: '抢拼穗金积分',
+  9: '套餐积分',
 }
 
 /** Record type codes the screens tell apart. */

@@ -27,6 +27,8 @@ export interface MemberRow {
   buy_vip_num: number
   goods_collect_num: number
   vip_collect_num: number
+  /** package points of the love-heart programme, hundredths */
+  love_heart_points: number
   wechat_openid: string | null
   created_at: number
   verified_at: number | null
@@ -59,6 +61,7 @@ const defaults: Defaulted = {
   buy_vip_num: 0,
   goods_collect_num: 0,
   vip_collect_num: 0,
+  love_heart_points: 0,
   wechat_openid: null,
   verified_at: null,
   closed_at: null,
@@ -75,6 +78,10 @@ export function createMembers(db: Database.Database) {
   )
   const setParent = db.prepare<[number | null, number | null, number]>('UPDATE members SET parent_id = ?, parent_bound_at = ? WHERE id = ?')
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
+  const setLevel = db.prepare<[number, number]>('UPDATE members SET level = ? WHERE id = ?')
+  const packageCounters = db.prepare<[number, number, number]>(
+    'UPDATE members SET buy_vip_num = buy_vip_num + ?, loving_heart_goods_num = loving_heart_goods_num + ? WHERE id = ?',
+  )
 
   return {
     byId: (id: number) => byId.get(id),
@@ -87,6 +94,9 @@ export function createMembers(db: Database.Database) {
       const { lastInsertRowid } = insert.run({ ...defaults, ...member, parent_bound_at: boundAt, created_at: now })
       return byId.get(Number(lastInsertRowid))!
     },
+    setLevel: (id: number, level: number) => void setLevel.run(level, id),
+    /** the packages bought and the gift pieces they brought, by a signed difference */
+    addPackageCounts: (id: number, packages: number, goods: number) => void packageCounters.run(packages, goods, id),
     setParent(id: number, parentId: number | null, at = Date.now()) {
       setParent.run(parentId, parentId === null ? null : at, id)
     },

@@ -10,6 +10,8 @@ export const Account = {
   award: 5,
   entrepreneurship: 8,
   ppMoney: 20,
+  /** the love-heart programme's package points */
+  loveHeart: 9,
 } as const
 
 export type AccountCode = (typeof Account)[keyof typeof Account]
@@ -20,6 +22,7 @@ const COLUMNS: Record<AccountCode, string> = {
   5: 'award_integral',
   8: 'entrepreneurship_integral',
   20: 'pp_money',
+  9: 'love_heart_points',
 }
 
 /** Record type codes. */
@@ -32,6 +35,8 @@ export const RecordType = {
   couponRedeem: 41,
   /** a balance cleared when the member closed the account (no detail) */
   accountClosed: 42,
+  /** package points of a paid volunteer package, and their return when it is refunded */
+  packagePoints: 44,
 } as const
 
 export const Direction = { credit: 1, debit: 2 } as const

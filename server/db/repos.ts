@@ -8,6 +8,7 @@ import { createCoupons } from './coupons'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
 import { createGrabBuy } from './grabBuy'
+import { createLoveHeart } from './loveHeart'
 import { createMemberAccount } from './memberAccount'
 import { createMembers } from './members'
 import { createOrderLife } from './orderLife'
@@ -58,6 +59,7 @@ export function createRepos(db: Database.Database) {
     team: createTeam(db),
     wallet: createWallet(db),
     requestKeys: createRequestKeys(db),
+    loveHeart: createLoveHeart(db),
   }
 }
 

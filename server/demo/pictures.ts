@@ -126,6 +126,22 @@ export function packageTileSvg(look: Look, tier: number): string {
     <rect x="40" y="352" width="280" height="70" rx="35" fill="${look.accent}" opacity="0.9"/>${stars.join('')}</svg>`
 }
 
+/**
+ * A tile of the love-heart zone: the package's gift on its gradient, a ribbon with its name
+ * (drawn into the picture, so the tile needs no text of its own) and hearts for its tier.
+ */
+export function zoneTileSvg(look: Look, tier: number, name: string): string {
+  const hearts = Array.from({ length: tier }, (_, i) => `<path transform="translate(${36 + i * 30} 44) scale(0.5)" d="M0 18 C-22 2 -24 -12 -12 -18 C-4 -22 0 -14 0 -10 C0 -14 4 -22 12 -18 C24 -12 22 2 0 18 Z" fill="#fff" opacity="0.95"/>`)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="220" viewBox="0 0 340 220">${gradient(look.bg)}
+    <rect width="340" height="220" rx="18" fill="url(#bg)"/>
+    <circle cx="292" cy="40" r="60" fill="#fff" opacity="0.22"/>
+    ${object(look, 250, 124, 170, tier)}
+    ${hearts.join('')}
+    <text x="24" y="112" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" font-size="30" font-weight="700" fill="${look.main}">${name}</text>
+    <rect x="24" y="140" width="96" height="34" rx="17" fill="${look.main}"/>
+    <text x="72" y="163" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" font-size="17" fill="#fff">查看套餐</text></svg>`
+}
+
 export interface BannerLook {
   bg: [string, string]
   kind: Kind

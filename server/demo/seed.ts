@@ -7,6 +7,7 @@ import { storePicture } from '../media/store'
 import { seedCatalog } from './catalog'
 import { seedGrabBuy } from './grabBuy'
 import { seedKeepers } from './keepers'
+import { seedLoveHeartPackages, seedPackagePurchases } from './loveHeart'
 import { seedOrders } from './orders'
 import { seedStandings } from './standing'
 import { seedStores } from './stores'
@@ -34,26 +35,26 @@ const members: DemoMember[] = [
   {
     phone: '13800000001', level: 1, nickname: '青禾会员', gender: 1, colours: ['#56ccf2', '#2f80ed'], replace_parent: 1,
     general_integral: 36850, consumption_integral: 12000, award_integral: 1888, pp_money: 6600,
-    total_dedication_val: 120, loving_heart_goods_num: 1, buy_vip_num: 1, goods_collect_num: 5, vip_collect_num: 1,
+    total_dedication_val: 120, goods_collect_num: 5, vip_collect_num: 1,
   },
   {
     phone: '13800000002', level: 2, nickname: '青禾店主', gender: 2, colours: ['#f6d365', '#fda085'],
     general_integral: 128800, consumption_integral: 56000, entrepreneurship_integral: 23456, award_integral: 8800,
-    pp_money: 19900, total_dedication_val: 860, loving_heart_goods_num: 3, buy_vip_num: 4, goods_collect_num: 12,
+    pp_money: 19900, total_dedication_val: 860, goods_collect_num: 12,
     vip_collect_num: 3,
   },
   {
     phone: '13800000003', level: 3, nickname: '青禾合伙人', gender: 1, colours: ['#a18cd1', '#fbc2eb'],
     realname: '林青禾', id_card: '110101199001010015', auth_status: 1,
     general_integral: 562050, consumption_integral: 180000, entrepreneurship_integral: 305000, award_integral: 46620,
-    pp_money: 88800, total_dedication_val: 3200, loving_heart_goods_num: 8, buy_vip_num: 11, goods_collect_num: 20,
+    pp_money: 88800, total_dedication_val: 3200, goods_collect_num: 20,
     vip_collect_num: 6,
   },
   {
     phone: '13800000004', level: 4, nickname: '青禾服务商', gender: 2, colours: ['#f093fb', '#f5576c'],
     realname: '周禾苗', id_card: '330102198808080025', auth_status: 1,
     general_integral: 1680000, consumption_integral: 420000, entrepreneurship_integral: 968800, award_integral: 152300,
-    pp_money: 300000, total_dedication_val: 12800, loving_heart_goods_num: 26, buy_vip_num: 37, goods_collect_num: 31,
+    pp_money: 300000, total_dedication_val: 12800, goods_collect_num: 31,
     vip_collect_num: 15,
   },
 ]
@@ -103,6 +104,7 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
     repos.members.setParent(ids.get(1)!, ids.get(4)!)
   })()
   await seedCatalog(db, { mediaDir })
+  seedLoveHeartPackages(db)
   seedStores(db)
   seedKeepers(db)
   seedGrabBuy(db)
@@ -110,5 +112,7 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
   seedWallet(db)
   if (orders) seedOrders(db)
   seedStandings(db)
+  // the packages' counters, certificates and rebates come from paid package orders only
+  if (orders) seedPackagePurchases(db)
   return true
 }

@@ -19,7 +19,7 @@ export const OPENING_TYPE = 90
 const DAY = 86_400_000
 const ACCOUNTS: AccountCode[] = [Account.general, Account.consumption, Account.award, Account.entrepreneurship, Account.ppMoney]
 const BALANCE_COLUMNS: Record<AccountCode, keyof MemberRow> = {
-  0: 'general_integral', 1: 'consumption_integral', 5: 'award_integral', 8: 'entrepreneurship_integral', 20: 'pp_money',
+  0: 'general_integral', 1: 'consumption_integral', 5: 'award_integral', 8: 'entrepreneurship_integral', 20: 'pp_money', 9: 'love_heart_points',
 }
 
 /** What each account's everyday movements look like: [type, memo, direction]. */
@@ -29,6 +29,8 @@ const EVERYDAY: Record<AccountCode, Array<[number, string, number]>> = {
   5: [[16, '服务奖发放', Direction.credit], [16, '月度服务奖', Direction.credit]],
   8: [[30, '创业积分奖励', Direction.credit], [RecordKind.order, '订单支付', Direction.debit]],
   20: [[43, '穗金积分划转至抢拼', Direction.credit], [43, '抢拼穗金积分划回青禾优选', Direction.debit]],
+  // package points come only from paid packages
+  9: [],
 }
 
 type Event =

@@ -15,6 +15,8 @@ export const deductionFields = z.object({ spuId: spuIdField })
 
 export const getElectronicAgreementFields = noFields
 
+export const getGoodsLovingHeartInfoFields = noFields
+
 export const getGoodsPageFields = z.object({
   /** 0 or left out: every category */
   categoryId: z.string().trim().regex(/^(0|[1-9]\d{0,11})$/, '分类编号不正确').optional().transform((value) => Number(value ?? 0)),

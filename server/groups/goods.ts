@@ -4,7 +4,8 @@ import { Errno } from '#contract/envelope'
 import { fenToYuan } from '../db/money'
 import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod, openMethod } from '../rpc/methods'
-import { deductionFields, getElectronicAgreementFields, getGoodsFields, getGoodsPageFields } from './goods.schema'
+import { lovingHeartInfo } from '../loveHeart/programme'
+import { deductionFields, getElectronicAgreementFields, getGoodsFields, getGoodsLovingHeartInfoFields, getGoodsPageFields } from './goods.schema'
 
 export const GoodsText = {
   noProduct: '商品不存在或已下架',
@@ -32,6 +33,9 @@ export default defineGroup('goods', {
   }),
 
   getElectronicAgreement: openMethod(getElectronicAgreementFields, ({ repos, origin }) => repos.catalog.agreement(origin)),
+
+  // open: every welfare screen polls it every few seconds, so it reads one row and a short index
+  getGoodsLovingHeartInfo: openMethod(getGoodsLovingHeartInfoFields, ({ repos, origin }) => lovingHeartInfo(repos, origin)),
 
   getGoodsPage: openMethod(getGoodsPageFields, ({ fields, repos, member, origin }) => repos.browsing.goodsPage({
     categoryId: fields.categoryId === 0 ? undefined : fields.categoryId,

@@ -15,6 +15,7 @@ import { Account, RecordType } from '../db/points'
 import type { Repos } from '../db/repos'
 import type { OrderRequestInput } from '../groups/order/purchase.schema'
 import { Failure } from '../rpc/envelope'
+import { refusePackageOrder } from '../loveHeart/programme'
 import { refuseServicePointPackage } from '../standing/servicePoint'
 import { expiresAt } from './expiry'
 import { cancelExpiredOrders } from './lifecycle'
@@ -92,6 +93,7 @@ export function takeOrder(db: Database.Database, repos: Repos, memberId: number,
     const member = repos.members.byId(memberId)!
     const { request } = input
     const goods = loadGoods(repos, request.skuList, now)
+    refusePackageOrder(member, goods)
     refuseServicePointPackage(repos, member, goods.map((line) => line.sku.product_id))
     const delivery = deliveryOf(repos, member, goods, input)
     const lines = goods.map((line) => line.priced)

@@ -19,7 +19,8 @@ const emptyProduct = (): Product => ({
   price: 0, originalPrice: 0, vip1Price: 0, vip2Price: 0, vip3Price: 0, vip4Price: 0,
 })
 
-export function useProductDetail() {
+/** `loading`: the indicator's text while the product is asked for (none by default). */
+export function useProductDetail(options: { loading?: string } = {}) {
   const api = useApi()
   const nav = useNav()
   const platform = usePlatform()
@@ -47,11 +48,14 @@ export function useProductDetail() {
   }
 
   async function loadProduct(id: string, gid: string | undefined) {
+    if (options.loading) platform.feedback.showLoading({ title: options.loading })
     const reply = await api.request('goods', 'getGoods', { spuId: id, groupShopId: gid ?? '' }, (failed) => {
+      if (options.loading) platform.feedback.hideLoading()
       api.msg(failed.errmsg)
       unavailable.value = failed.errmsg
     })
     if (!reply) return
+    if (options.loading) platform.feedback.hideLoading()
     Object.assign(product, applyGroupShop(reply.data))
     if (product.isConsumptionUsable === 1 && session.hasLogin) {
       const answer = await api.request('goods', 'getUserGoodsDeductionPrice', { spuId: product.id })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Errno } from '#contract/envelope'
 import { lastCode } from '../../testing/sms'
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../../demo/seed'
-import { RecordType } from '../../db/points'
+import { Account, RecordType } from '../../db/points'
 import { uploadPicture } from '../../testing/upload'
 import { checkPayPassword, MAX_WRONG_PAY_PASSWORDS } from '../../payments/payPassword'
 import { loginAs, rpc, useTestApp } from '../../testing'
@@ -155,19 +155,21 @@ describe('user.cancelUserV2', () => {
   it('closes the account: sessions end, balances go to 0 with records, the number registers again', async () => {
     const token = await loginAs(app, '13800000002')
     const other = await loginAs(app, '13800000002')
+    // package points of the love-heart programme are given up too
+    app.repos.points.credit({ memberId: member('13800000002').id, account: Account.loveHeart, amount: 1234, type: 90, memo: '套餐积分', now: Date.now() })
     const before = member('13800000002')
     expect((await rpc(app, 'user', 'cancelUserV2', {}, token)).body.errno).toBe(200)
 
     for (const session of [token, other]) expect((await rpc(app, 'user', 'getUserInfo', {}, session)).body.errno).toBe(Errno.notLoggedIn)
     const closed = app.repos.members.byId(before.id)!
     expect(closed).toMatchObject({
-      general_integral: 0, consumption_integral: 0, award_integral: 0, entrepreneurship_integral: 0, pp_money: 0,
+      general_integral: 0, consumption_integral: 0, award_integral: 0, entrepreneurship_integral: 0, pp_money: 0, love_heart_points: 0,
       closed_phone: '13800000002', closed_at: expect.any(Number),
     })
     const records = app.repos.points.ofMember(before.id).filter((r) => r.type === RecordType.accountClosed)
     expect(records.map((r) => [r.integral_type, r.amount, r.add_or_sub])).toEqual([
       [0, before.general_integral, 2], [1, before.consumption_integral, 2], [5, before.award_integral, 2],
-      [8, before.entrepreneurship_integral, 2], [20, before.pp_money, 2],
+      [8, before.entrepreneurship_integral, 2], [20, before.pp_money, 2], [9, 1234, 2],
     ])
     expect((await rpc(app, 'user', 'login', { phone: '13800000002', password: DEMO_PASSWORD })).body.errno).toBe(400)
 

@@ -26,12 +26,13 @@ export const AccountText = {
 } as const
 
 /** The balances a closed account gives up, by account, with the member row's column. */
-const BALANCES: ReadonlyArray<[AccountCode, 'general_integral' | 'consumption_integral' | 'award_integral' | 'entrepreneurship_integral' | 'pp_money']> = [
+const BALANCES: ReadonlyArray<[AccountCode, 'general_integral' | 'consumption_integral' | 'award_integral' | 'entrepreneurship_integral' | 'pp_money' | 'love_heart_points']> = [
   [Account.general, 'general_integral'],
   [Account.consumption, 'consumption_integral'],
   [Account.award, 'award_integral'],
   [Account.entrepreneurship, 'entrepreneurship_integral'],
   [Account.ppMoney, 'pp_money'],
+  [Account.loveHeart, 'love_heart_points'],
 ]
 
 const refuseClosed = (changed: boolean) => {

@@ -4,10 +4,11 @@ import account from './account'
 import codes from './codes'
 import identity from './identity'
 import login from './login'
+import loveHeart from './loveHeart'
 import profile from './profile'
 import registration from './registration'
 import sharer from './sharer'
 import standing from './standing'
 import version from './version'
 
-export default assembleGroup('user', [login, codes, registration, profile, account, identity, sharer, version, standing])
+export default assembleGroup('user', [login, codes, registration, profile, account, identity, sharer, version, standing, loveHeart])

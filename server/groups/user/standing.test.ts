@@ -88,6 +88,9 @@ describe('the service-point application', () => {
   it('opens the service-point package to the applicant only once approved', async () => {
     shop.app.db.prepare('UPDATE skus SET product_id = ? WHERE id = ?').run(SERVICE_POINT_PACKAGE_ID, shop.skuId)
     shop.app.db.prepare('UPDATE products SET freight_template_id = ? WHERE id = ?').run(PER_PIECE_FREIGHT, SERVICE_POINT_PACKAGE_ID)
+    // a package is sold at its set quantity, to members with a verified real name
+    shop.app.db.prepare('UPDATE skus SET sale_limit = 2 WHERE id = ?').run(shop.skuId)
+    shop.app.db.prepare("UPDATE members SET realname = '林小禾' WHERE phone = '13800000001'").run()
     const request = expressRequest(shop, { coupon: undefined, consumptionIntegral: 0, showConIntegralSwitch: false })
     expect((await takeOrder(shop, request)).body).toMatchObject({ errno: Errno.badRequest, errmsg: ServicePointText.packageRefused })
 
@@ -102,6 +105,9 @@ describe('the service-point application', () => {
   it('lets a service point buy the package without an application', async () => {
     shop.app.db.prepare('UPDATE skus SET product_id = ? WHERE id = ?').run(SERVICE_POINT_PACKAGE_ID, shop.skuId)
     shop.app.db.prepare('UPDATE products SET freight_template_id = ? WHERE id = ?').run(PER_PIECE_FREIGHT, SERVICE_POINT_PACKAGE_ID)
+    // a package is sold at its set quantity, to members with a verified real name
+    shop.app.db.prepare('UPDATE skus SET sale_limit = 2 WHERE id = ?').run(shop.skuId)
+    shop.app.db.prepare("UPDATE members SET realname = '林小禾' WHERE phone = '13800000001'").run()
     const token = await loginAs(shop.app, '13800000004')
     await rpc(shop.app, 'address', 'addAddress', { consignee: '周禾苗', phone: '13912345678', province: '广东省', city: '广州市', county: '天河区', address: '体育西路2号', defaultAddress: 1 }, token)
     const addressId = (await rpc(shop.app, 'address', 'getDefAddress', {}, token)).body.data!.id
