@@ -57,7 +57,9 @@ async function checkA11y(page: Page) {
   // transitions over: a sheet half slid in has half its contrast
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
   const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
-  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
+  // in the page itself: the default finishes in a second page it opens beside the app's, and
+  // back presses right after it then went past the app's own history entries
+  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).setLegacyMode(true).analyze()
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (process.env.A11Y_LOG) {
     // a survey (A11Y_LOG=file): note each screen checked and what it violates, and go on
