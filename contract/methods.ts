@@ -2,6 +2,7 @@
 // takes loose fields and answers `unknown` until its screen gives it a shape.
 import type { Group, Method } from './catalogue'
 import type { AccountContracts } from './contracts/account'
+import type { GrabBuyContracts } from './contracts/grabBuy'
 import type { LoveHeartContracts } from './contracts/loveHeart'
 import type { OrderContracts } from './contracts/orders'
 import type { ProfileContracts } from './contracts/profile'
@@ -14,7 +15,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts, LoveHeartContracts {}
+export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts, LoveHeartContracts, GrabBuyContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

@@ -30,10 +30,11 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 const pick = (name: string, fallback: string) => env[name] || fallback
 // The stand-in server serves the app itself, so by default the app talks to its own origin.
 const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8080'
+const host = new URL(origin).host
 
 export const settings: Settings = {
   baseUrl: pick('VITE_BASE_URL', origin),
-  ppUrl: pick('VITE_PP_URL', `${origin}/dev/pp`),
+  ppUrl: pick('VITE_PP_URL', `${origin}/dev/pp/#/`),
   // the page names are appended as they stand ("orderDetail?…"), so the base ends in a slash
   ztAdminUrl: pick('VITE_ZT_ADMIN_URL', `${origin}/dev/zt/`),
   releaseUrlMarkers: [pick('VITE_RELEASE_MARKER_1', 'https://api.qinghe-youxuan.example'), pick('VITE_RELEASE_MARKER_2', 'http://10.10.10.10')],
@@ -47,8 +48,10 @@ export const settings: Settings = {
   inviteLandingUrl: pick('VITE_INVITE_LANDING_URL', `${origin}/dev/invite.html`),
   inviteShareImageUrl: pick('VITE_INVITE_SHARE_IMAGE_URL', `${origin}/static/logo.png`),
   scanLandingUrl: pick('VITE_SCAN_LANDING_URL', `${origin}/dev/scan.html`),
-  grabBuyPageUrl: pick('VITE_GRAB_BUY_URL', `${origin}/dev/pp`),
-  grabBuySiteMarker: pick('VITE_GRAB_BUY_MARKER', '/dev/pp'),
+  // a page routed by the part after "#/"
+  grabBuyPageUrl: pick('VITE_GRAB_BUY_URL', `${origin}/dev/pp/#/`),
+  // the site's host and path, as a real one is written ("pp.example.com/pp/")
+  grabBuySiteMarker: pick('VITE_GRAB_BUY_MARKER', `${host}/dev/pp/`),
   // the four tiles of the love-heart zone, in the zone's order; the app's own drawings by default
   zonePackagePictures: (env.VITE_ZONE_PACKAGE_PICTURES || [1, 2, 3, 4].map((n) => `static/zone-${n}.png`).join(',')).split(',').map((url) => url.trim()),
   greenPointsBannerUrl: pick('VITE_GREEN_POINTS_BANNER', ''),

@@ -109,7 +109,6 @@ export interface OrderContracts extends PaymentContracts, OrderLifeContracts, Pi
   'ztOrder.getZtAddress': { fields: None; data: { list: PickupPoint[] } }
   /** 0, 1 or 2: the fixed pickup point of delivery types 4, 2 and 3 */
   'ztOrder.getZtAddress2': { fields: { ztId: number | string }; data: PickupPoint }
-  'pp.exchange': { fields: { type: number | string; vId: string; addressId: number | string; num?: number | string }; data: null }
 }
 
 /** The order as order creation sends it, as JSON text (`orderRequest`, `orderRequestDTO`). */
@@ -152,8 +151,8 @@ export interface OrderDetailLine {
   num: number
 }
 
-/** Payment channels of a paid order ("OFFLINE": paid on delivery, outside the app). */
-export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION' | 'INTEGRAL_WX' | 'OFFLINE'
+/** Payment channels of a paid order ("OFFLINE": paid on delivery, outside the app; "EXCHANGE": goods redeemed from a grab-buy entry). */
+export type PayChannel = 'WX' | 'INTEGRAL' | 'CONSUMPTION' | 'INTEGRAL_CONSUMPTION' | 'INTEGRAL_WX' | 'OFFLINE' | 'EXCHANGE'
 
 /** An order as its owner reads it. Amounts are fen unless named points. */
 export interface OrderDetail {
@@ -208,19 +207,8 @@ export interface WeChatPrepay {
   sign: string
 }
 
-/** What the app hands to WeChat Pay for a grab-buy entry. */
-export interface GrabBuyPrepay {
-  appId: string
-  nonceStr: string
-  packageValue: string
-  timeStamp: string
-  signType: string
-  paySign: string
-}
-
 type OrderNo = { orderNo: number | string }
 type Password = { tradeWord: string }
-type GrabBuyEntry = { configId: number | string; addressId: number | string; num: number | string }
 
 export interface PaymentContracts {
   /** freight of the order's goods to its address, fen */
@@ -240,8 +228,6 @@ export interface PaymentContracts {
   'order.integralPay': { fields: OrderNo & Password; data: null }
   'order.integralAndConsumptionPay': { fields: OrderNo & Password; data: null }
   'order.consumptionIntegralPay': { fields: OrderNo & Password; data: null }
-  'pp.wxPay': { fields: GrabBuyEntry; data: GrabBuyPrepay }
-  'pp.integralPay': { fields: GrabBuyEntry & Password & { payType: 'INTEGRAL' | 'SUIJIN' | string }; data: null }
 }
 
 /** Order status codes; the lists and the "my" tab's counters read them. */

@@ -35,6 +35,8 @@ export const RecordType = {
   couponRedeem: 41,
   /** a balance cleared when the member closed the account (no detail) */
   accountClosed: 42,
+  /** 穗金积分 moved between this app and the grab-buy side (no detail) */
+  grabBuyTransfer: 43,
   /** package points of a paid volunteer package, and their return when it is refunded */
   packagePoints: 44,
 } as const

@@ -105,10 +105,10 @@ const freightTemplates: Array<[number, string, number, number, number, number]> 
   [5, '生鲜冷链', -1, 1200, 2, 500],
 ]
 
-const banners: Array<BannerLook & { link: string; kind_: 'route' | 'page'; color?: string }> = [
+const banners: Array<BannerLook & { link: string; kind_: 'route' | 'page' | 'grab-buy'; color?: string }> = [
   { headline: '会员专享价', subline: '等级越高 价格越优', bg: ['#3bb273', '#1f7a45'], kind: 'bag', main: '#f0e0b0', accent: '#2f9e5b', link: '/pages/product/detail?id=10004', kind_: 'route', color: '#2f9e5b' },
   { headline: '脐橙拼团', subline: '果园直发 一起拼更划算', bg: ['#ffb347', '#ff7b00'], kind: 'fruit', main: '#ff8c1a', accent: '#3aa34a', link: '/pages/product/detail?id=10008', kind_: 'route', color: '#ff8c1a' },
-  { headline: '志愿者抢拼', subline: '爱心接力 好物同享', bg: ['#ff7a7a', '#d7263d'], kind: 'gift', main: '#c0392b', accent: '#ffd166', link: '/dev/pp/', kind_: 'page', color: '#e4393c' },
+  { headline: '志愿者抢拼', subline: '爱心接力 好物同享', bg: ['#ff7a7a', '#d7263d'], kind: 'gift', main: '#c0392b', accent: '#ffd166', link: '/dev/pp/', kind_: 'grab-buy', color: '#e4393c' },
   { headline: '爱心专区', subline: '志愿套餐 帮扶农户', bg: ['#9ad0ec', '#4a90c2'], kind: 'leaf', main: '#2f9e5b', accent: '#7cc576', link: '/pages/Cumulative/Cumulative', kind_: 'route' },
 ]
 

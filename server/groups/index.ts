@@ -10,6 +10,7 @@ import freight from './freight'
 import goods from './goods'
 import integral from './integral'
 import integralOp from './integralOp'
+import mission from './mission'
 import order from './order'
 import pp from './pp'
 import user from './user'
@@ -17,5 +18,5 @@ import ztOrder from './ztOrder'
 
 /** Every group, one module each; a new group is one file beside this one (or a folder) and one entry here. */
 export const groups: readonly GroupModule[] = [
-  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp, achievement, integralOp,
+  user, goods, integral, cart, category, collect, appraise, coupon, address, ztOrder, freight, order, pp, mission, achievement, integralOp,
 ]

@@ -12,7 +12,7 @@ describe('integral.getIndexData', () => {
     expect(carousel).toHaveLength(4)
     expect(carousel.map((b) => b.color)).toEqual(['#2f9e5b', '#ff8c1a', '#e4393c', undefined])
     expect(carousel.map((b) => b.url)).toEqual([
-      '/pages/product/detail?id=10004', '/pages/product/detail?id=10008', expect.stringMatching(/^http:\/\/localhost(:\d+)?\/dev\/pp\/$/), '/pages/Cumulative/Cumulative',
+      '/pages/product/detail?id=10004', '/pages/product/detail?id=10008', expect.stringMatching(/^\/\/localhost(:\d+)?\/dev\/pp\/$/), '/pages/Cumulative/Cumulative',
     ])
     expect(category.map((c) => c.title)).toEqual(['积分签到', '新手指南', '志愿者抢拼', '商品分类', '我的收藏'])
     // a page of this site is answered absolute; the grab-buy link scheme-relative

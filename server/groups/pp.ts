@@ -1,53 +1,45 @@
-// Grab-buy entries and product points. Paying an entry makes no order of the shop, only a
-// purchase of the offer, to an address, in a quantity.
+// The grab-buy programme: paying an entry, its meal code, redeeming what it holds, and moving
+// 穗金积分 to and from the grab-buy side.
+import { Programme } from '#contract/contracts/grabBuy'
 import { Errno } from '#contract/envelope'
-import type { MemberRow } from '../db/members'
-import { Account, RecordType } from '../db/points'
-import type { Repos } from '../db/repos'
+import { fenToYuan } from '../db/money'
+import { payEntryWithPoints, prepareEntryPayment } from '../grabBuy/entries'
+import { mealCode, redeemEntry } from '../grabBuy/redeem'
+import { moveToOrFromGrabBuy } from '../grabBuy/transfer'
 import { checkPayPassword } from '../payments/payPassword'
-import { prepareGrabBuyPayment } from '../payments/wechat'
+import { earlierAnswer, oncePerKey } from '../payments/requestKeys'
 import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod } from '../rpc/methods'
 import { WeChatText } from './order/purchase'
-import { ppIntegralPayFields, PpText, ppWxPayFields } from './pp.schema'
-
-const SHORT_TEXT = { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额不足' } as const
-
-/** The offer's price for the quantity, once offer and address are known to be real and the member's. */
-function entryAmount(repos: Repos, member: MemberRow, fields: { configId: number; addressId: number; num: number }) {
-  const config = repos.grabBuy.config(fields.configId)
-  if (!config) throw new Failure(Errno.badRequest, PpText.config)
-  if (!repos.addresses.list(member.id).some((address) => address.id === fields.addressId)) throw new Failure(Errno.badRequest, PpText.address)
-  return { config, amount: config.price * fields.num }
-}
+import { entryIntegralPayFields, entryWxPayFields, exchangeFields, preTransferFields, transferFields, vmDetailFields } from './pp.schema'
 
 export default defineGroup('pp', {
-  wxPay: memberMethod(ppWxPayFields, ({ db, repos, member, fields, mode }) => {
+  wxPay: memberMethod(entryWxPayFields, ({ db, repos, member, fields, mode }) => {
     if (mode !== 'development') throw new Failure(Errno.badRequest, WeChatText.unavailable)
-    const { amount } = entryAmount(repos, member, fields)
-    const now = Date.now()
-    return db.transaction(() => {
-      const id = repos.grabBuy.addOrder({
-        member_id: member.id, config_id: fields.configId, address_id: fields.addressId, num: fields.num, amount,
-        status: 10, pay_channel: null, created_at: now, paid_at: null,
-      })
-      return prepareGrabBuyPayment(repos, member.id, id, amount, now)
-    })()
+    return prepareEntryPayment(db, repos, member, Programme.pinpin, fields, Date.now())
   }),
 
-  integralPay: memberMethod(ppIntegralPayFields, async ({ db, repos, passwords, member, fields }) => {
-    const { config, amount } = entryAmount(repos, member, fields)
-    await checkPayPassword({ repos, passwords }, member, fields.tradeWord, Date.now())
-    const now = Date.now()
-    db.transaction(() => {
-      const id = repos.grabBuy.addOrder({
-        member_id: member.id, config_id: config.id, address_id: fields.addressId, num: fields.num, amount,
-        status: 20, pay_channel: fields.payType, created_at: now, paid_at: now,
-      })
-      const account = fields.payType === 'INTEGRAL' ? Account.general : Account.ppMoney
-      const paid = repos.points.debit({ memberId: member.id, account, amount, type: RecordType.grabBuy, memo: `抢拼${config.title}（第${id}号）`, now })
-      if (!paid) throw new Failure(Errno.badRequest, SHORT_TEXT[fields.payType])
-    })()
+  integralPay: memberMethod(entryIntegralPayFields, (ctx) => payEntryWithPoints(ctx, ctx.member, Programme.pinpin, ctx.fields, Date.now())),
+
+  getVmDetail: memberMethod(vmDetailFields, ({ repos, member, fields }) => mealCode(repos, member.id, fields.vId)),
+
+  exchange: memberMethod(exchangeFields, ({ db, repos, member, fields }) => {
+    redeemEntry(db, repos, member.id, { type: fields.type, entryId: fields.vId, addressId: fields.addressId, num: fields.num }, Date.now())
     return null
+  }),
+
+  preTransfer: memberMethod(preTransferFields, ({ member }) => ({
+    pp_money: fenToYuan(member.pp_money),
+    generalIntegral: fenToYuan(member.general_integral),
+  })),
+
+  transfer: memberMethod<typeof transferFields, { data: string }>(transferFields, async ({ db, repos, passwords, member, fields }) => {
+    const now = Date.now()
+    const request = { memberId: member.id, amount: fields.amount, direction: fields.type }
+    const keyed = { memberId: member.id, scope: 'pp.transfer', key: fields.requestKey, request }
+    const earlier = earlierAnswer<{ data: string }>(repos, keyed)
+    if (earlier !== undefined) return earlier
+    await checkPayPassword({ repos, passwords }, member, fields.tradeWord, now)
+    return oncePerKey(db, repos, { ...keyed, now }, () => moveToOrFromGrabBuy(db, repos, { ...request, now }))
   }),
 })

@@ -5,7 +5,7 @@
 // through here.
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { OrderStatus, type PayChannel } from '#contract/contracts/orders'
+import { OrderStatus, type AddressRecord, type PayChannel } from '#contract/contracts/orders'
 import { Errno } from '#contract/envelope'
 import type { LiveOrderRow } from '../db/orderLife'
 import { PICKUP_SHIP_CODE } from '../db/orders'
@@ -54,6 +54,9 @@ export const LifeText = {
   refundShipped: '订单已发货，不能申请退款',
   refundReceived: '订单已收货，不能申请退款',
   refundOffline: '线下支付的订单不支持退款',
+  refundExchange: '兑换的商品不支持退款',
+  redeemSoldOut: '兑换商品库存不足',
+  redeemGoods: '兑换商品已下架',
   refundSaleType: '该订单的商品不支持退款',
   reasonTooLong: `退款理由最多${REFUND_REASON_MAX}字`,
   refusalReason: '请填写拒绝退款的理由',
@@ -157,6 +160,42 @@ export function payOrder(db: Database.Database, repos: Repos, orderId: number, p
       if (!debited) throw fail(payment.shortText ?? LifeText.shortBalance)
     }
     runEffects(afterPaid, db, repos, orderId, now)
+  })()
+}
+
+export interface RedeemedGoods {
+  memberId: number
+  address: AddressRecord
+  skuId: number
+  num: number
+  mono: string
+}
+
+/**
+ * Goods redeemed from a grab-buy entry: an express order that nothing is paid for, written and
+ * moved 10 → 20 in the caller's transaction, so the staff ship it like any paid order. The
+ * pieces come off the stock; no `afterPaid` effect runs, as no money came in.
+ */
+export function placeRedeemedOrder(db: Database.Database, repos: Repos, goods: RedeemedGoods, now: number): number {
+  return db.transaction(() => {
+    const sku = repos.orders.orderable(goods.skuId)
+    if (!sku) throw fail(LifeText.redeemGoods)
+    const member = repos.members.byId(goods.memberId)!
+    const { address } = goods
+    const orderId = repos.orders.insert({
+      member_id: member.id, level: member.level, take_way: 'exchange', is_seckill: 0, channel: '', mono: goods.mono, ship_code: '',
+      address_id: address.id, consignee: address.consignee, phone: address.phone, province: address.province, city: address.city,
+      county: address.county, address: address.address, zt_address_id: null, group_shop_id: null,
+      sku_original_total_price: sku.original_price * goods.num, sku_total_price: 0, coupon_id: null, coupon_count: 0, coupon_price: 0,
+      consumption_integral: 0, deduction_fixed: 0, freight_price: 0, random_sub_amount: 0, actual_price: 0,
+      created_at: now, expires_at: now + 60_000,
+    }, [{
+      sku_id: sku.id, spu_id: sku.product_id, spu_title: sku.spu_title, title: sku.title, img: sku.img || sku.spu_img,
+      num: goods.num, price: 0, original_price: sku.original_price, consumption_integral: 0,
+    }])
+    if (!repos.orders.takeStock(sku.id, goods.num)) throw fail(LifeText.redeemSoldOut)
+    if (!repos.orders.markPaid(orderId, { channel: 'EXCHANGE', payPrice: 0, now })) throw fail(LifeText.unknown)
+    return orderId
   })()
 }
 
@@ -277,6 +316,7 @@ export function askRefund(db: Database.Database, repos: Repos, orderId: number, 
     if (!order) throw fail(LifeText.unknown)
     if (order.status === OrderStatus.paid) {
       if (order.pay_channel === 'OFFLINE') throw fail(LifeText.refundOffline)
+      if (order.pay_channel === 'EXCHANGE') throw fail(LifeText.refundExchange)
       if (repos.orderLife.linesOf(orderId).some((line) => line.sale_type.split(',').includes('3'))) throw fail(LifeText.refundSaleType)
     }
     if (!repos.orderLife.move.askRefund(orderId, reason, now)) throw refused(repos, orderId, 'askRefund')

@@ -2,9 +2,11 @@
 // payment notifications that may come more than once and pay once, and refunds.
 import { createHmac, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { GrabBuyPrepay, WeChatPrepay } from '#contract/contracts/orders'
+import type { GrabBuyPrepay } from '#contract/contracts/grabBuy'
+import type { WeChatPrepay } from '#contract/contracts/orders'
 import type { Repos } from '../db/repos'
 import { expireOrder, payOrder, refundWeChat } from '../orders/lifecycle'
+import { UNPAID_MS } from '../orders/expiry'
 import { Failure } from '../rpc/envelope'
 
 /** The shop's app and merchant as WeChat would know them. */
@@ -77,7 +79,7 @@ export function acceptNotification(db: Database.Database, repos: Repos, notifica
     let outcome: NotificationOutcome
     if (notification.amount !== prepay.amount) outcome = 'wrong-amount'
     else if (prepay.order_id !== null) outcome = payByWeChat(db, repos, prepay.order_id, prepay.amount, now) ? 'paid' : 'not-payable'
-    else outcome = repos.grabBuy.markPaid(prepay.pp_order_id!, 'WX', now) ? 'paid' : 'not-payable'
+    else outcome = repos.grabBuy.markPaid(prepay.pp_order_id!, 'WX', now, now - UNPAID_MS) ? 'paid' : 'not-payable'
     repos.wechatPay.addNotification(notification.transactionId, notification.prepayId, notification.amount, outcome, now)
     if (outcome !== 'paid' && notification.amount > 0) refundWeChat(repos, notification.transactionId, prepay.order_id, notification.amount, 'unpayable', now)
     return outcome

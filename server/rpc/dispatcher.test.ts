@@ -13,7 +13,6 @@ describe('POST /m.api answers an envelope for every bad request', () => {
     ['unknown group', '_gp=shop&_mt=login', form, 200, 404, '接口不存在'],
     ['unknown method', '_gp=user&_mt=dropTables', form, 200, 404, '接口不存在'],
     ['prototype names', '_gp=__proto__&_mt=constructor', form, 200, 404, '接口不存在'],
-    ['catalogued, not yet written', '_gp=mission&_mt=wxPay', form, 200, 501, '该功能暂未开放'],
     ['JSON body', '{"_gp":"user","_mt":"login"}', 'application/json', 400, 400, '请求格式不正确'],
     ['plain text body', '_gp=user&_mt=login', 'text/plain', 400, 400, '请求格式不正确'],
     ['broken percent escape', '_gp=user&_mt=login&phone=%E0%A4%A', form, 400, 400, '请求格式不正确'],

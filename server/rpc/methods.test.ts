@@ -15,6 +15,14 @@ describe('a method is defined in one place', () => {
     await app.close()
   })
 
+  it('answers a catalogued method that no module writes (yet) as not open', async () => {
+    const app = Fastify()
+    await app.register(rpcRoutes, { groups: [defineGroup('goods', { getElectronicAgreement: answer })], bodyLimit: 1024 })
+    const reply = await app.inject({ method: 'POST', url: '/m.api', payload: '_gp=mission&_mt=wxPay', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } })
+    expect([reply.statusCode, reply.json()]).toEqual([200, { errno: 501, errmsg: '该功能暂未开放', data: null }])
+    await app.close()
+  })
+
   it('refuses a method written in two topics of a group', () => {
     const topic = defineGroup('user', { getUserInfo: openMethod(z.object({}), () => null!) })
     expect(() => assembleGroup('user', [topic, topic])).toThrow('user.getUserInfo is defined twice')

@@ -20,7 +20,7 @@ export const TYPE_NAMES: Readonly<Record<number, string>> = {
   [RecordType.grabBuy]: '抢拼',
   [RecordType.couponRedeem]: '兑换优惠券',
   [RecordType.accountClosed]: '账户注销',
-  43: '抢拼划转',
+  [RecordType.grabBuyTransfer]: '抢拼划转',
   [RecordType.packagePoints]: '套餐积分',
   90: '余额结转',
 }

@@ -12,7 +12,7 @@ const card = (id: number): ProductCard => ({
 
 function indexData(over: Partial<IndexData> = {}): IndexData {
   return {
-    carousel: [{ imgUrl: 'http://pic.test/b1.jpg', url: '/pages/product/detail?id=1', color: '#2f9e5b' }, { imgUrl: 'http://pic.test/b2.jpg', url: 'http://shop.test/dev/pp/' }],
+    carousel: [{ imgUrl: 'http://pic.test/b1.jpg', url: '/pages/product/detail?id=1', color: '#2f9e5b' }, { imgUrl: 'http://pic.test/b2.jpg', url: `//${location.host}/dev/pp/` }],
     category: ['积分签到', '新手指南', '志愿者抢拼', '商品分类', '我的收藏', '第六个'].map((title, i) => ({ title, imgUrl: `http://pic.test/s${i}.png`, url: i === 1 ? 'http://shop.test/guide.html' : '/pages/index/signIn' })),
     vip: { spuList: [20001, 20002, 20003, 20004, 20005].map((id) => ({ id, title: `套餐${id}`, img: '', img2: `http://pic.test/${id}.jpg` })) },
     product: { spuList: [1, 2, 3, 4, 5].map(card) },

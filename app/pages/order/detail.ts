@@ -19,6 +19,8 @@ export function paymentRows(order: Pick<OrderDetail, 'payChannel' | 'generalInte
       return [{ label: '支付方式', value: '微信支付' }, { label: '微信支付金额', value: twoDecimals(order.payPrice) }]
     case 'OFFLINE':
       return [{ label: '支付方式', value: '线下支付（到付）' }]
+    case 'EXCHANGE':
+      return [{ label: '支付方式', value: '抢拼兑换' }]
     case 'INTEGRAL':
       return [{ label: '支付方式', value: '穗金积分支付' }, { label: '穗金积分支付金额', value: twoDecimals(order.payPrice) }]
     case 'INTEGRAL_WX':

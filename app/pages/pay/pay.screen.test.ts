@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import type { GrabBuyPrepay, WeChatPrepay } from '#contract/contracts/orders'
+import type { GrabBuyPrepay } from '#contract/contracts/grabBuy'
+import type { WeChatPrepay } from '#contract/contracts/orders'
 import type { UserRecord } from '#contract/user'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'

@@ -1,6 +1,7 @@
 // Decisions of the payment screen: which means the balances allow, the amount shown, the records
 // handed to WeChat Pay, what a WeChat Pay failure says, and where a success leads.
-import type { GrabBuyPrepay, WeChatPrepay } from '#contract/contracts/orders'
+import type { GrabBuyPrepay } from '#contract/contracts/grabBuy'
+import type { WeChatPrepay } from '#contract/contracts/orders'
 import type { StoredUserRecord } from '#contract/user'
 import { hundredthsOf } from '#contract/rules/pricing'
 import { printAmount } from '@/core/price'

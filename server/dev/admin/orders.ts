@@ -16,7 +16,7 @@ const LIST_MAX = 100
 const ROUTE_WORDS = ['已揽收', '运输中', '到达转运中心', '派送中', '已签收']
 
 const PAY_CHANNELS: Record<string, string> = {
-  WX: '微信支付', INTEGRAL: '穗金积分', CONSUMPTION: '消费积分', INTEGRAL_CONSUMPTION: '消费积分+穗金积分', INTEGRAL_WX: '微信+穗金积分', OFFLINE: '线下支付',
+  WX: '微信支付', INTEGRAL: '穗金积分', CONSUMPTION: '消费积分', INTEGRAL_CONSUMPTION: '消费积分+穗金积分', INTEGRAL_WX: '微信+穗金积分', OFFLINE: '线下支付', EXCHANGE: '抢拼兑换',
 }
 
 type Params = { Params: { id: string } }

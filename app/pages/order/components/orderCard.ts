@@ -54,14 +54,14 @@ export const isPickup = (order: Pick<OrderCard, 'shipCode'>) => order.shipCode =
 
 /**
  * The card's action row: undefined when the card has none at all; an empty row still shows the
- * purchase time. Sale type "3" may not be refunded; an order paid offline has no row.
+ * purchase time. Sale type "3" may not be refunded; an order paid offline or redeemed has no row.
  */
 export function cardActions(order: Pick<ListedOrder, 'status' | 'payChannel' | 'shipCode' | 'saleType'>): CardAction[] | undefined {
   switch (order.status) {
     case OrderStatus.unpaid:
       return ['cancel', 'pay']
     case OrderStatus.paid:
-      if (order.payChannel === 'OFFLINE') return undefined
+      if (order.payChannel === 'OFFLINE' || order.payChannel === 'EXCHANGE') return undefined
       return order.saleType.includes('3') ? [] : ['refund']
     case OrderStatus.shipped:
       return [isPickup(order) ? 'pickupCode' : 'trace', 'confirm']
