@@ -43,7 +43,8 @@ export interface Journey {
   rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
   /** logs the member in and stores the session as the app would, for the next page load only */
   signIn(phone: string, password?: string): Promise<{ id: number; accessToken: string }>
-  /** axe-core on what the member sees now (the top screen, the tab bar, an open dialog or sheet):
+  /** axe-core on what the member sees now (the top screen, the tab bar, an open dialog or sheet;
+   * not the outside sites a web-view screen shows):
    * fails on any serious or critical violation of WCAG 2.1 A/AA. On the journey's page, or on
    * another page of the app it opened (a store keeper's phone) */
   checkA11y(other?: Page): Promise<void>
@@ -59,7 +60,7 @@ async function checkA11y(page: Page) {
   const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
   // in the page itself: the default finishes in a second page it opens beside the app's, and
   // back presses right after it then went past the app's own history entries
-  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).setLegacyMode(true).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).exclude('iframe').setLegacyMode(true).analyze()
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (process.env.A11Y_LOG) {
     // a survey (A11Y_LOG=file): note each screen checked and what it violates, and go on
