@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
@@ -59,7 +60,8 @@ export default defineConfig(({ mode }) => {
   return {
     root: fileURLToPath(new URL('./app', import.meta.url)),
     base: './',
-    publicDir: false,
+    // the web app's icons, copied as they stand
+    publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     define: {
       // a constant, so that release builds drop the simulators' code altogether
@@ -82,9 +84,41 @@ export default defineConfig(({ mode }) => {
         threshold: 1024,
         logLevel: 'silent',
       }),
+      // the installable web app: its manifest and service worker (app/sw.ts); the page registers
+      // the worker itself (platform/web/serviceWorker.ts), and never inside the native shells
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: '.',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: {
+          name: '青禾优选',
+          short_name: '青禾优选',
+          description: '青禾优选会员商城',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#ffffff',
+          background_color: '#ffffff',
+          icons: [
+            { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        injectManifest: {
+          // the shell and every screen's chunk, with the app's own pictures
+          globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,woff2}'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
     ],
     build: {
-      outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+      // the release build is what the native shells package, kept apart from the demo build
+      outDir: fileURLToPath(new URL(mode === 'release' ? './dist/release' : './dist/app', import.meta.url)),
       emptyOutDir: true,
       target: 'es2020',
     },

@@ -14,11 +14,13 @@ import { loadScreen } from './core/screens'
 import { installServices } from './core/services'
 import { useSessionStore } from './core/session'
 import { fetchTransport } from './core/transport'
-import { parseUrl } from './core/url'
+import { reportReach, watchReach } from './core/reach'
+import { parseUrl, routeOfAppUrl } from './core/url'
 import { fetchUploader } from './core/upload'
 import { prefetchIndexData } from './pages/index/homeData'
 import './styles/tokens.css'
 import './styles/base.css'
+import { installKitA11y } from './shell/kitA11y'
 import { createPlatform } from './platform'
 import type { Platform } from './platform/types'
 
@@ -45,21 +47,31 @@ async function start() {
     mapRouteKey: settings.mapRouteKey,
     mapRouteReferer: settings.mapRouteReferer,
     prePage: () => nav.prePage(),
+    onReach: reportReach,
   })
+  watchReach(platform.runtime)
   installServices({ platform, api, nav })
   if (opensHome) prefetchIndexData(api)
 
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
+  installKitA11y()
   askOnFirstLaunch(platform.storage)
   launch(platform, api, useSessionStore())
 
+  // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
   if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+  platform.runtime.hideSplash()
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())
   mirror = history.mirror
   platform.runtime.onBackButton(() => {
     if (nav.back() === 'exit') platform.runtime.exitApp()
+  })
+  // qinghe://pages/... opens its screen above whatever is showing
+  platform.runtime.onAppUrl((url) => {
+    const route = routeOfAppUrl(url)
+    if (route) void nav.navigateTo(route)
   })
 }
 

@@ -57,6 +57,7 @@ describe('signing in, in Chromium', () => {
     await tickAgreement(j.page, register)
     await press(register, '确定')
     await j.page.getByText('注册成功！').waitFor()
+    await j.checkA11y()
     await onRoute('pages/public/login')
 
     await loginByPassword(NEWCOMER, 'green-field-8')
@@ -103,6 +104,7 @@ describe('signing in, in Chromium', () => {
     await field(reset, '请确认密码').fill('second-field-9')
     await screen(reset).locator('button', { hasText: '重置密码' }).click()
     await j.page.getByText('重置成功！').waitFor()
+    await j.checkA11y()
     await onRoute(login)
 
     await loginByPassword(NEWCOMER, 'second-field-9')

@@ -22,11 +22,13 @@ async function pickRegion(column: number, name: string) {
   const option = j.page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name })
   await option.dispatchEvent('click')
   await j.page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected', { hasText: name }).waitFor()
+  await j.checkA11y()
 }
 
 async function save() {
   await editor().getByRole('button', { name: '保存' }).click()
   await list().waitFor({ state: 'visible' })
+  await j.checkA11y()
 }
 
 /** A finger dragged leftwards across a row, through the browser's own touch input. */
@@ -48,9 +50,11 @@ describe('the address book and the store list in Chromium', () => {
   it('creates an address with the region picker, edits it, makes another the default and swipes one away', async () => {
     await j.page.goto(`${j.baseUrl}/#/pages/address/list`)
     await list().getByText('暂无收货地址').waitFor()
+    await j.checkA11y()
 
     await list().getByRole('button', { name: '+ 添加收货地址' }).click()
     await editor().waitFor()
+    await j.checkA11y()
     expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('新增收货地址')
     await field('收货人').fill('林小禾')
     await field('手机号码').fill('13912345678')
@@ -68,10 +72,12 @@ describe('the address book and the store list in Chromium', () => {
 
     await rows.first().locator('.row__edit').click()
     await editor().waitFor()
+    await j.checkA11y()
     expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('编辑收货地址')
     await field('详细地址').fill('体育西路103号1801')
     await save()
     await list().getByText('体育西路103号1801').waitFor()
+    await j.checkA11y()
 
     await list().getByRole('button', { name: '+ 添加收货地址' }).click()
     await field('收货人').fill('周禾苗')
@@ -101,6 +107,7 @@ describe('the address book and the store list in Chromium', () => {
     await j.page.goto(`${j.baseUrl}/#/pagesA/SelfRaising/shopList`)
     const shops = screen('pagesA/SelfRaising/shopList').locator('.shop')
     await shops.first().getByText('22m | 广东省广州市天河区体育西路103号首层').waitFor()
+    await j.checkA11y()
     expect(await shops.count()).toBe(8)
     await shops.nth(1).getByText('青禾优选珠江新城店').click()
     await j.page.waitForFunction(() => location.hash === '#/pages/index/index')

@@ -28,6 +28,7 @@ describe('browsing in Chromium', () => {
     await search.locator('input').fill('茶')
     await search.locator('input').press('Enter')
     await list().locator('.goods__card').first().waitFor()
+    await j.checkA11y()
     expect(await hash()).toBe('#/pages/product/list?keywords=茶')
     expect((await list().locator('.goods__title').allInnerTexts()).sort()).toEqual(teas.map((t) => t.title).sort())
 
@@ -38,12 +39,14 @@ describe('browsing in Chromium', () => {
 
     await list().locator('.goods__card').first().click()
     await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    await j.checkA11y()
     expect(await detail().locator('.detail__title').innerText()).toBe(teas.at(-1)!.title)
 
     // the term is kept for next time
     await j.page.goBack()
     await j.page.goBack()
     await search.getByRole('button', { name: '茶' }).waitFor()
+    await j.checkA11y()
   })
 
   it('pages through every product of an empty search to the end', async () => {
@@ -51,6 +54,7 @@ describe('browsing in Chromium', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/product/search`)
     await screen('pages/product/search').locator('input').press('Enter')
     await list().locator('.goods__card').first().waitFor()
+    await j.checkA11y()
     // scrolling the footer into view reaches the bottom; each page pushes it down again
     await expect.poll(async () => {
       await list().locator('.load-more').scrollIntoViewIfNeeded()
@@ -106,6 +110,7 @@ describe('browsing in Chromium', () => {
     await home().getByRole('button', { name: /更多/ }).click()
     const category = screen('pages/category/category')
     await category.locator('.category__product').first().waitFor()
+    await j.checkA11y()
     expect(await category.locator('.category__tab--on').innerText()).toBe('精选套餐')
 
     await category.getByRole('button', { name: '茶饮冲调' }).click()
@@ -113,6 +118,7 @@ describe('browsing in Chromium', () => {
     await expect.poll(() => category.locator('.category__title').allInnerTexts()).toEqual(teas)
     await category.locator('.category__product').first().click()
     await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    await j.checkA11y()
     expect(await detail().locator('.detail__title').innerText()).toBe(teas[0])
 
     await j.page.goBack()
@@ -126,14 +132,17 @@ describe('browsing in Chromium', () => {
     const kept = j.db.prepare("SELECT COUNT(*) FROM favourites f JOIN members m ON m.id = f.member_id WHERE m.phone = '13800000002'").pluck().get() as number
     await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=10001`)
     await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    await j.checkA11y()
     await detail().getByRole('button', { name: '查看全部' }).click()
     const appraise = screen('pages/product/appraise')
     await appraise.locator('.van-tab').first().waitFor()
+    await j.checkA11y()
     const count = j.db.prepare('SELECT COUNT(*) FROM appraisals WHERE product_id = 10001').pluck().get()
     expect(await appraise.locator('.van-tab').first().innerText()).toBe(`全部(${count})`)
     await appraise.locator('.van-tab', { hasText: '晒图' }).click()
     await appraise.locator('.appraisal__picture').first().click()
     await j.page.locator('.van-image-preview').waitFor()
+    await j.checkA11y()
     await j.page.keyboard.press('Escape')
     await j.page.goBack()
 
@@ -158,6 +167,7 @@ describe('browsing in Chromium', () => {
     await j.page.locator('.van-dialog', { hasText: '您确定要兑换此优惠券吗？' }).waitFor()
     await j.page.locator('.van-dialog__confirm').click()
     await j.page.getByText('兑换成功').waitFor()
+    await j.checkA11y()
     await expect.poll(() => exchange.locator('.exchange__points').innerText()).toBe('当前消费积分：70')
     const held = j.db.prepare("SELECT COUNT(*) FROM member_coupons mc JOIN members m ON m.id = mc.member_id WHERE m.phone = '13800000001' AND mc.source = 'redeem'").pluck().get()
     expect(held).toBe(1)
@@ -166,6 +176,7 @@ describe('browsing in Chromium', () => {
     await exchange.locator('.ticket', { hasText: '满199减20' }).getByRole('button', { name: '兑换' }).click()
     await j.page.locator('.van-dialog__confirm').click()
     await j.page.getByText('消费积分不足，无法兑换').waitFor()
+    await j.checkA11y()
     expect(await exchange.locator('.exchange__points').innerText()).toBe('当前消费积分：70')
   })
 })

@@ -44,9 +44,11 @@ describe('the grab-buy programme', () => {
 
     const pay = screen('pages/pay/pay_hxpp')
     await pay.locator('.hxpp__amount', { hasText: '176' }).waitFor()
+    await j.checkA11y()
     await pay.locator('.means[data-type="INTEGRAL"]').click()
     await pay.getByText('确认支付').click()
     await j.page.locator('.password-sheet:visible .sheet-row__means', { hasText: '穗金积分支付' }).waitFor()
+    await j.checkA11y()
     await tapKeys('123456')
     await screen('pages/pay/success').getByText('查看订单').click()
     expect(balances().general_integral).toBe(before.general_integral - 17600)
@@ -60,6 +62,7 @@ describe('the grab-buy programme', () => {
     await code.locator('img.meal-code__qr[src^="data:image/jpeg"]').waitFor()
     await code.getByText('穗苑志愿者餐厅').waitFor()
     await code.getByText('请出示穗苑用餐码').waitFor()
+    await j.checkA11y()
   })
 
   it('moves 穗金积分 to the grab-buy balance and back, each with the payment password', async () => {
@@ -68,6 +71,7 @@ describe('the grab-buy programme', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/user/Pinpin/transfer`)
     const form = screen('pages/user/Pinpin/transfer')
     await form.locator('.grab-transfer__pp', { hasText: String(before.pp_money / 100) }).waitFor()
+    await j.checkA11y()
 
     await form.getByText('青禾优选->抢拼').click()
     await form.locator('input[placeholder="请输入划转数量"]').fill('100')

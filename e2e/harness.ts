@@ -1,10 +1,11 @@
 // End-to-end journeys: the built app in the system's Chromium against the real server on a real
 // SQLite file, each journey with a fresh database on a free loopback port.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/open'
@@ -42,12 +43,44 @@ export interface Journey {
   rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
   /** logs the member in and stores the session as the app would, for the next page load only */
   signIn(phone: string, password?: string): Promise<{ id: number; accessToken: string }>
+  /** axe-core on what the member sees now (the top screen, the tab bar, an open dialog or sheet;
+   * not the outside sites a web-view screen shows):
+   * fails on any serious or critical violation of WCAG 2.1 A/AA. On the journey's page, or on
+   * another page of the app it opened (a store keeper's phone) */
+  checkA11y(other?: Page): Promise<void>
   close(): Promise<void>
+}
+
+/** the WCAG levels the app is held to */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+async function checkA11y(page: Page) {
+  // transitions over: a sheet half slid in has half its contrast
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
+  const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
+  // in the page itself: the default finishes in a second page it opens beside the app's, and
+  // back presses right after it then went past the app's own history entries
+  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).exclude('iframe').setLegacyMode(true).analyze()
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  if (process.env.A11Y_LOG) {
+    // a survey (A11Y_LOG=file): note each screen checked and what it violates, and go on
+    appendFileSync(process.env.A11Y_LOG, JSON.stringify({ route, violations: bad.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary]) })) }) + '\n')
+    return
+  }
+  if (bad.length) {
+    const lines = bad.map((v) => `  ${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n').slice(1, 2).join('').trim()})` : ''}`).join('\n')}`)
+    throw new Error(`accessibility of ${route}:\n${lines.join('\n')}`)
+  }
 }
 
 export interface JourneyOptions {
   /** the app as on its first launch, privacy notice included; otherwise the member agreed before */
   firstLaunch?: boolean
+  /** lets the web app's service worker run; otherwise it is blocked, so that no journey races a
+   * worker installing in the background (and page.route sees every call) */
+  serviceWorker?: boolean
+  /** serves the app from this folder instead of the build (a journey that changes the build) */
+  appDir?: string
 }
 
 /** Ticks the agreement box of a sign-in screen. */
@@ -55,13 +88,13 @@ export async function tickAgreement(page: Page, route: string) {
   await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
 }
 
-export async function startJourney({ firstLaunch = false }: JourneyOptions = {}): Promise<Journey> {
+export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
   const db = openDatabase(join(dir, 'app.sqlite'))
   const mediaDir = join(dir, 'media')
   await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
-  const server = await buildApp({ db, mode: 'development', mediaDir, appDir: APP_DIR, scrypt: CHEAP_SCRYPT })
+  const server = await buildApp({ db, mode: 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -71,7 +104,7 @@ export async function startJourney({ firstLaunch = false }: JourneyOptions = {})
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: serviceWorker ? 'allow' : 'block' })
   // the privacy notice was answered on some earlier launch (its own journey sees it)
   if (!firstLaunch) await context.addInitScript(() => localStorage.getItem('privacyConsent') ?? localStorage.setItem('privacyConsent', '"agreed"'))
   const page = await context.newPage()
@@ -104,6 +137,7 @@ export async function startJourney({ firstLaunch = false }: JourneyOptions = {})
       }, login.data.accessToken)
       return login.data
     },
+    checkA11y: (other) => checkA11y(other ?? page),
     async close() {
       await browser.close()
       await server.close()

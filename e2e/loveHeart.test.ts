@@ -21,10 +21,12 @@ describe('the love-heart programme, in Chromium', () => {
     await j.page.locator('.shell__tabbar .van-tabbar-item', { hasText: '专区' }).click()
     const zone = screen('pages/Cumulative/Cumulative')
     await zone.locator('.zone__box-figure', { hasText: '0份' }).waitFor()
+    await j.checkA11y()
     await zone.locator('.zone__tile[data-id="20001"]').click()
 
     const detail = screen('pages/product/volunteerDetail')
     await detail.locator('.volunteer__row-name', { hasText: '套餐内容' }).waitFor()
+    await j.checkA11y()
     await detail.getByRole('button', { name: '立即购买' }).click()
     // no sharer bound: the prompt, while the variant popup waits beneath it
     await dialog('您尚未绑定分享人，继续购买将无法产生返利奖金！').getByRole('button', { name: '不再提醒' }).click()
@@ -40,6 +42,7 @@ describe('the love-heart programme, in Chromium', () => {
     await screen('pages/user/certificate').locator('.certificates__card', { hasText: '爱心志愿者证书' }).click()
     const paper = screen('pages/user/certificateDetails')
     await paper.locator('.paper__greeting', { hasText: '亲爱的林青禾' }).waitFor()
+    await j.checkA11y()
     expect(await paper.locator('.paper__sn').innerText()).toMatch(/^证书编号：QH\d{14}$/)
     expect(await paper.locator('.paper__text').first().innerText()).toContain('爱心助农套餐')
 
@@ -52,12 +55,15 @@ describe('the love-heart programme, in Chromium', () => {
     const news = screen('pages/welfare/welfareGoods')
     await news.locator('.welfare__total', { hasText: '1' }).waitFor()
     await news.locator('.welfare__buyer', { hasText: '青禾合伙人' }).getByText('购买了爱心助农套餐').waitFor()
+    await j.checkA11y()
 
     await j.page.goto(`${j.baseUrl}/#/pages/user/packageSumLog`)
     await screen('pages/user/packageSumLog').locator('.sum__card', { hasText: '爱心助农套餐' }).waitFor()
+    await j.checkA11y()
     expect(await screen('pages/user/packageSumLog').locator('.welfare-head__figures').innerText()).toContain(`积分:${points / 100}`)
     await j.page.goto(`${j.baseUrl}/#/pages/user/goodsSumLog`)
     await screen('pages/user/goodsSumLog').locator('.sum__line', { hasText: '五常稻花香大米 5kg' }).waitFor()
+    await j.checkA11y()
     expect(await screen('pages/user/goodsSumLog').locator('.welfare-head__figures').innerText()).toMatch(/已购买套餐:1\s*产品:1/)
   })
 

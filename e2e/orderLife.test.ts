@@ -27,6 +27,7 @@ async function openOngoing() {
   await j.page.goto(`${j.baseUrl}/#/pages/user/user`)
   await myTab().locator('[data-entry="ongoing"]').click()
   await list().locator('.van-tab--active', { hasText: '进行中' }).waitFor()
+  await j.checkA11y()
 }
 
 describe('the life of an order in Chromium', () => {
@@ -40,14 +41,17 @@ describe('the life of an order in Chromium', () => {
     await expect.poll(() => myTab().locator('[data-entry="ongoing"] .van-badge').innerText()).toBe(String(underWay))
     await openOngoing()
     await card(order.id).locator('.order-card__status', { hasText: '待出库' }).waitFor()
+    await j.checkA11y()
 
     await shipInConsole(j, order.order_no, { carrier: '顺丰速运', number: 'SF1234567890', events: ['已揽收', '运输中'] })
 
     await j.page.reload()
     await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
+    await j.checkA11y()
     await card(order.id).locator('[data-action="trace"]').click()
     const trace = screenOf(j, 'pages/order/trace')
     await trace.getByText('物流公司：顺丰速运').waitFor()
+    await j.checkA11y()
     expect(await trace.locator('.trace__line--copy').innerText()).toContain('SF1234567890')
     expect(await trace.locator('.trace__text').allInnerTexts()).toEqual(['运输中', '已揽收'])
     await j.page.goBack()
@@ -55,30 +59,38 @@ describe('the life of an order in Chromium', () => {
     await card(order.id).locator('[data-action="confirm"]').click()
     await confirmDialog().click()
     await card(order.id).locator('.order-card__status', { hasText: '待评价' }).waitFor()
+    await j.checkA11y()
     await card(order.id).locator('[data-action="appraise"]').click()
 
     const appraise = screenOf(j, 'pages/order/appraise')
     await appraise.locator('.appraise__card').first().waitFor()
+    await j.checkA11y()
     // without stars nothing is sent
     await appraise.locator('.appraise__submit').click()
     await j.page.getByText('请为宝贝点上星星').waitFor()
+    await j.checkA11y()
     await appraise.locator('.van-rate__item').nth(4).click()
     await appraise.locator('textarea').fill('米粒饱满，煮饭很香')
     const chooser = j.page.waitForEvent('filechooser')
     await appraise.locator('.appraise__add').click()
     await (await chooser).setFiles(PICTURE)
     await appraise.locator('.appraise__shot img').waitFor()
+    await j.checkA11y()
     await appraise.locator('.appraise__submit').click()
     await j.page.getByText('评价成功！').waitFor()
+    await j.checkA11y()
 
     // back on the list, which returns to "全部"
     await list().locator('.van-tab--active', { hasText: '全部' }).waitFor()
     await card(order.id).locator('.order-card__status', { hasText: '已完成' }).waitFor()
+    await j.checkA11y()
     await list().locator('.van-tab', { hasText: '已完成' }).click()
     await list().locator(`.orders__pane[data-group="40,50"] .order-card[data-order="${order.id}"]`).waitFor()
+    await j.checkA11y()
 
     await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=${lineOf(order.id).spu_id}`)
     await screenOf(j, 'pages/product/detail').locator('.detail__appraisal-text', { hasText: '米粒饱满，煮饭很香' }).waitFor()
+    await j.checkA11y()
     expect(lastOrder(j).status).toBe(50)
   })
 
@@ -90,9 +102,11 @@ describe('the life of an order in Chromium', () => {
 
     await openOngoing()
     await card(order.id).locator('.order-card__tag', { hasText: '自提' }).waitFor()
+    await j.checkA11y()
     await readyInConsole(j, order.order_no)
     await j.page.reload()
     await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
+    await j.checkA11y()
     expect(await card(order.id).locator('[data-action]').allInnerTexts()).toEqual(['提货码', '确认收货'])
     await card(order.id).locator('[data-action="pickupCode"]').click()
     await j.page.waitForFunction((id) => location.hash.startsWith(`#/pagesA/SelfRaising/code?QRtext=${id}%23`), order.id)
@@ -106,6 +120,7 @@ describe('the life of an order in Chromium', () => {
     await appraise.locator('.appraise__submit').click()
     await list().locator('.van-tab--active', { hasText: '全部' }).waitFor()
     await card(order.id).locator('.order-card__status', { hasText: '已完成' }).waitFor()
+    await j.checkA11y()
     expect(lastOrder(j).status).toBe(50)
   })
 
@@ -122,12 +137,14 @@ describe('the life of an order in Chromium', () => {
     await j.page.locator('.refund-dialog .van-dialog__confirm').click()
     await j.page.getByText('申请退款成功！').waitFor()
     await card(order.id).locator('.order-card__status', { hasText: '退款中' }).waitFor()
+    await j.checkA11y()
 
     await approveRefundInConsole(j, order.order_no)
     expect(balanceOf(j)).toBe(before)
 
     await j.page.goto(`${j.baseUrl}/#/pages/order/list?state=${encodeURIComponent('60,70')}`)
     await card(order.id).locator('.order-card__status', { hasText: '已退款' }).waitFor()
+    await j.checkA11y()
   })
 
   it('cancels an unpaid order, and its stock comes back', async () => {
@@ -138,10 +155,12 @@ describe('the life of an order in Chromium', () => {
 
     await openOngoing()
     await card(order.id).locator('.order-card__status', { hasText: '未付款' }).waitFor()
+    await j.checkA11y()
     await card(order.id).locator('[data-action="cancel"]').click()
     await j.page.locator('.van-dialog', { hasText: '您确定要取消此订单吗？' }).waitFor()
     await confirmDialog().click()
     await card(order.id).locator('.order-card__status', { hasText: '已取消' }).waitFor()
+    await j.checkA11y()
     expect(await card(order.id).locator('.order-card__foot').count()).toBe(0)
     expect(lastOrder(j).status).toBe(80)
     expect(stockOf(line.sku_id)).toBe(held + line.num)

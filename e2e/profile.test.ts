@@ -71,6 +71,7 @@ describe('the member’s account, in Chromium', () => {
     await j.page.locator('.spec__done').click()
     const order = screen('pages/order/create')
     await order.locator('[data-test="address"]', { hasText: '林小禾' }).waitFor()
+    await j.checkA11y()
     await order.locator('.foot__button').click()
 
     const pay = screen('pages/pay/pay')
@@ -95,6 +96,7 @@ describe('the member’s account, in Chromium', () => {
     await pay.locator('.pay__button').click()
     await tapKeys('246810')
     await screen('pages/pay/success').locator('.done__text', { hasText: '支付成功' }).waitFor()
+    await j.checkA11y()
     const paid = j.db.prepare('SELECT status, pay_channel FROM orders ORDER BY id DESC LIMIT 1').get()
     expect(paid).toEqual({ status: 20, pay_channel: 'INTEGRAL' })
   })
@@ -105,6 +107,7 @@ describe('the member’s account, in Chromium', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/user/profile`)
     const profile = 'pages/user/profile'
     await screen(profile).locator('[data-row="用户名字"]', { hasText: '青禾店主' }).waitFor()
+    await j.checkA11y()
 
     const before = await screen(profile).locator('.profile__face').getAttribute('src')
     await pickPicture(() => screen(profile).locator('.profile__avatar').click(), await photo(200))
@@ -120,10 +123,12 @@ describe('the member’s account, in Chromium', () => {
     await onRoute('pages/user/user')
     // the "my" tab shows both at once
     await screen('pages/user/user').locator('.me__nickname', { hasText: '禾苗妈妈' }).waitFor()
+    await j.checkA11y()
     expect(await screen('pages/user/user').locator('.me__avatar img').getAttribute('src')).toBe(avatar)
 
     await j.page.goto(`${j.baseUrl}/#/pages/user/profile`)
     await screen(profile).locator('[data-row="用户名字"]', { hasText: '禾苗妈妈' }).waitFor()
+    await j.checkA11y()
     expect(await screen(profile).locator('.profile__face').getAttribute('src')).toBe(avatar)
 
     // real name by photographs; the profile knows at once
@@ -132,6 +137,7 @@ describe('the member’s account, in Chromium', () => {
     await pickPicture(() => screen(attest).locator('[data-side="front"]').click(), await photo(10))
     await pickPicture(() => screen(attest).locator('[data-side="back"]').click(), await photo(60))
     await screen(attest).locator('.attest__photo').nth(1).waitFor()
+    await j.checkA11y()
     await screen(attest).getByText('提交', { exact: true }).click()
     await j.page.locator('.van-dialog', { hasText: '实名认证成功' }).locator('.van-dialog__confirm').click()
     await onRoute(profile)
@@ -165,6 +171,7 @@ describe('the member’s account, in Chromium', () => {
 
     await j.page.goto(`${j.baseUrl}/#/pages/user/profile`)
     await screen('pages/user/profile').locator('[data-row="绑定分享人"]', { hasText: '去查看' }).waitFor()
+    await j.checkA11y()
   })
 
   it('on the first launch asks for consent; "不同意" keeps browsing, and the next step that needs it asks again', async () => {
@@ -172,16 +179,20 @@ describe('the member’s account, in Chromium', () => {
     await j.page.goto(j.baseUrl)
     const notice = j.page.locator('.consent')
     await notice.getByText('个人信息保护提示').waitFor()
+    await j.checkA11y()
     await j.page.screenshot({ path: '/tmp/qh-consent.png' })
     await notice.locator('.consent__decline').click()
     await notice.waitFor({ state: 'hidden' })
+    await j.checkA11y()
     await screen('pages/index/index').locator('.home__card').first().click()
     await screen('pages/product/detail').waitFor()
+    await j.checkA11y()
     expect(await j.page.evaluate(() => localStorage.getItem('privacyConsent'))).toBe('"declined"')
 
     // the store list needs the device's position: asked again
     await j.page.goto(`${j.baseUrl}/#/pagesA/SelfRaising/shopList`)
     await notice.getByText('个人信息保护提示').waitFor()
+    await j.checkA11y()
     await notice.locator('.consent__agree').click()
     await expect.poll(() => j.page.evaluate(() => localStorage.getItem('privacyConsent'))).toBe('"agreed"')
   })

@@ -21,6 +21,7 @@ async function buyFromHome(title: string) {
   await detail.locator('.detail__buy', { hasText: /立即/ }).click()
   await j.page.locator('.spec__done').click()
   await screen('pages/order/create').locator('.foot__button').waitFor()
+  await j.checkA11y()
 }
 
 async function tapKeys(digits: string) {
@@ -33,8 +34,10 @@ describe('the road of one purchase', () => {
     await screen('pages/public/login').locator('input[placeholder="请输入手机号码"]').fill(BUYER)
     await screen('pages/public/login').locator('input[placeholder="请输入登录密码"]').fill('qinghe2026')
     await tickAgreement(j.page, 'pages/public/login')
+    await j.checkA11y()
     await screen('pages/public/login').locator('.login__submit').click()
     await screen('pages/user/user').waitFor()
+    await j.checkA11y()
     const before = (await storedUser()).generalIntegral!
     expect(before).toBe(368.5)
 
@@ -54,6 +57,7 @@ describe('the road of one purchase', () => {
     await screen('pages/address/list').locator('.row', { hasText: '林小禾' }).locator('.row__body').click()
 
     await order.locator('[data-test="address"]', { hasText: '林小禾' }).waitFor()
+    await j.checkA11y()
     const payable = (await order.locator('.foot__amount').innerText()).replace('￥', '')
     await order.locator('.foot__button').click()
 
@@ -62,6 +66,7 @@ describe('the road of one purchase', () => {
     await pay.locator('.pay__button').click()
     await tapKeys('123456')
     await screen('pages/pay/success').locator('.done__text', { hasText: '支付成功' }).waitFor()
+    await j.checkA11y()
 
     const paid = lastOrder()
     expect(paid).toMatchObject({ status: 20, pay_channel: 'INTEGRAL', consignee: '林小禾', ship_code: '' })
@@ -81,6 +86,7 @@ describe('the road of one purchase', () => {
     await screen('pagesA/SelfRaising/shopList').locator('.shop', { hasText: '青禾优选北京路店' }).click()
     await order.locator('.delivery__choice--on', { hasText: '自提' }).waitFor()
     await order.locator('[data-test="pickup"]', { hasText: '青禾优选北京路店' }).waitFor()
+    await j.checkA11y()
     expect(await order.locator('[data-test="pickup"] .place__icon').count()).toBe(2)
     await order.locator('input[placeholder="请输入自提人姓名"]').fill('林小禾')
     await order.locator('.foot__button').click()
@@ -90,8 +96,10 @@ describe('the road of one purchase', () => {
     await pay.locator('.pay__button').click()
     const sheet = j.page.locator('.sim-wechat-pay')
     await sheet.getByText('模拟微信支付').waitFor()
+    await j.checkA11y()
     await sheet.locator('.van-dialog__confirm').click()
     await screen('pages/pay/success').locator('.done__text', { hasText: '支付成功' }).waitFor()
+    await j.checkA11y()
 
     const paid = lastOrder()
     expect(paid).toMatchObject({ status: 20, pay_channel: 'WX', ship_code: '_ZT_', consignee: '林小禾', zt_address_id: 3 })

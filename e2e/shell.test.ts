@@ -16,6 +16,7 @@ describe('the app shell in Chromium', () => {
   it('starts on the home tab, switches between the four tabs, and keeps to a phone-width column', async () => {
     await j.page.goto(j.baseUrl)
     await j.page.locator('.van-tabbar').waitFor()
+    await j.checkA11y()
     expect(await j.page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '专区', '信息', '我的'])
     expect(await visibleRoute(j)).toBe('pages/index/index')
     expect(await activeTab(j)).toBe('首页')
@@ -25,6 +26,7 @@ describe('the app shell in Chromium', () => {
       await j.page.waitForFunction((r) => location.hash === `#/${r}`, route)
       expect(await visibleRoute(j)).toBe(route)
       expect(await activeTab(j)).toBe(text)
+      await j.checkA11y()
     }
 
     await j.page.setViewportSize({ width: 1280, height: 800 })
@@ -61,6 +63,7 @@ describe('the app shell in Chromium', () => {
     j.page.on('request', (request) => void (request.postData()?.includes('_mt=getIndexData') && homeData.push(request.url())))
     await j.page.goto(`${j.baseUrl}/#/pages/user/certificate?from=link`)
     await j.page.locator('section.page[data-route="pages/user/certificate"]').waitFor()
+    await j.checkA11y()
     expect(await j.page.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('我的证书')
     // the home is not there below it, nor its data and pictures
     expect(await j.page.locator('section.page[data-route="pages/index/index"]').count()).toBe(0)
@@ -74,6 +77,7 @@ describe('the app shell in Chromium', () => {
     // a link to a screen followed inside the running app opens it above, and back returns
     await j.page.evaluate(() => { location.hash = '#/pages/user/level?from=link' })
     await j.page.locator('section.page[data-route="pages/user/level"]').waitFor()
+    await j.checkA11y()
     await j.page.goBack()
     await j.page.waitForFunction(() => location.hash === '#/pages/index/index')
     expect(await visibleRoute(j)).toBe('pages/index/index')

@@ -27,6 +27,7 @@ describe('the shop window in Chromium', () => {
     await signedIn(LEVEL_3)
     await j.page.goto(j.baseUrl)
     await home().locator('.home__card').first().waitFor()
+    await j.checkA11y()
     expect(await home().locator('.home__banners .van-swipe-item').count()).toBe(4)
     expect(await home().locator('.home__shortcut').allInnerTexts()).toEqual(['积分签到', '新手指南', '志愿者抢拼', '商品分类'])
     expect(await home().locator('.home__package').count()).toBe(4)
@@ -36,6 +37,7 @@ describe('the shop window in Chromium', () => {
 
     await home().locator('.home__card').first().click()
     await detail().locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
+    await j.checkA11y()
     expect(await detail().locator('.detail__price').innerText()).toBe(printAmount(first.vip3_price))
     await detail().locator('.detail__row', { hasText: '购买类型' }).click()
     await j.page.locator('.spec__option').nth(1).click()
@@ -46,11 +48,13 @@ describe('the shop window in Chromium', () => {
     await expect.poll(() => j.db.prepare("SELECT COUNT(*) FROM favourites f JOIN members m ON m.id = f.member_id WHERE m.phone = ? AND f.product_id = ?").pluck().get(LEVEL_3, first.id)).toBe(1)
     await j.page.reload()
     await detail().locator('.detail__collect .van-icon-star').waitFor()
+    await j.checkA11y()
 
     await detail().locator('.detail__share').click()
     await j.page.getByText('微信好友').click()
     const shared = j.page.locator('.van-dialog', { hasText: '模拟微信分享' })
     await shared.waitFor()
+    await j.checkA11y()
     expect(await shared.innerText()).toContain('分享到：微信好友')
     await shared.getByRole('button', { name: '分享' }).click()
 
@@ -67,6 +71,7 @@ describe('the shop window in Chromium', () => {
     await j.page.goto(j.baseUrl)
     const update = screen('pages/app-update')
     await update.locator('.update__title').waitFor()
+    await j.checkA11y()
     expect(await update.locator('.update__title').innerText()).toBe('发现新版本V1.0.9')
     expect(await update.locator('.update__notes').innerText()).toBe('更稳定的下单体验')
 
@@ -82,6 +87,7 @@ describe('the shop window in Chromium', () => {
     await j.page.reload()
     await checked
     await home().locator('.home__card').first().waitFor()
+    await j.checkA11y()
     await j.page.waitForTimeout(300)
     expect(await update.count()).toBe(0)
   })

@@ -22,6 +22,7 @@ describe('where a member stands, in Chromium', () => {
     await screen('pages/index/index').locator('.home__shortcut', { hasText: '积分签到' }).click()
     const sign = screen('pages/index/signIn')
     await sign.getByText('已连续签到').waitFor()
+    await j.checkA11y()
     expect(await sign.locator('.day--signed').count()).toBe(0)
 
     await sign.getByRole('button', { name: '签到领取积分' }).click()
@@ -52,11 +53,14 @@ describe('where a member stands, in Chromium', () => {
       if (i < 3) expect(await submit.isDisabled()).toBe(true)
     }
     await expect.poll(() => submit.isDisabled()).toBe(false)
+    await j.checkA11y()
     await submit.click()
     const status = screen('pages/user/ApplyService/applying')
     await status.getByText('正在审核中，通过后可以购买服务部套餐！').waitFor()
+    await j.checkA11y()
     await status.getByRole('button', { name: '返回首页' }).click()
     await screen('pages/user/user').waitFor()
+    await j.checkA11y()
 
     // the staff approve it in the console
     const desk = await j.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
@@ -65,12 +69,14 @@ describe('where a member stands, in Chromium', () => {
     expect(await staff.locator('table img').count()).toBe(4)
     await staff.getByRole('button', { name: '通过' }).click()
     await staff.getByText('已通过，该会员可购买服务部套餐').waitFor()
+    await j.checkA11y()
     await desk.close()
 
     // the "my" tab asks for the state and opens it
     await j.page.goto(`${j.baseUrl}/#/pages/user/user`)
     await screen('pages/user/user').getByText('服务部申请').click()
     await screen('pages/user/ApplyService/applying').getByText('申请成功，可购买服务部套餐！').waitFor()
+    await j.checkA11y()
     expect(await screen('pages/user/ApplyService/applying').locator('.van-nav-bar__title').innerText()).toBe('申请成功')
   })
 })

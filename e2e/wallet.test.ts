@@ -24,30 +24,36 @@ describe('the points wallet', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/contribute/contribute`)
     const tab = screen('pages/contribute/contribute')
     await tab.locator('.info__value').first().filter({ hasText: '368.5' }).waitFor()
+    await j.checkA11y()
     await tab.getByText('穗金积分互转').click()
 
     const form = screen('pages/contribute/transfer')
     await form.locator('.swap__balance', { hasText: '368.5' }).waitFor()
+    await j.checkA11y()
     await form.locator('input[placeholder="请输入转账用户的手机号码"]').fill(RECEIVER)
     await form.locator('input[placeholder="请输入转账用户的用户ID"]').fill(String(member(RECEIVER).id))
     await form.locator('input[placeholder="请输入转账数量"]').fill('70')
     await form.getByText('手续费：0.70').waitFor()
+    await j.checkA11y()
     await form.getByText('确认转账').click()
     await tapKeys('123456')
     await j.page.locator('.van-toast', { hasText: '转账成功' }).waitFor()
     await form.locator('.swap__balance', { hasText: '297.8' }).waitFor()
+    await j.checkA11y()
     expect(member(SENDER).general_integral).toBe(36850 - 7070)
     expect(member(RECEIVER).general_integral).toBe(128800 + 7000)
 
     // back on the tab the balance is the new one, and the records name the receiver
     await j.page.goBack()
     await tab.locator('.info__value').first().filter({ hasText: '297.8' }).waitFor()
+    await j.checkA11y()
     await tab.getByText('穗金积分明细').click()
     const log = screen('pages/contribute/integralLog')
     await log.locator('.rows__row', { hasText: '转账给青禾店主' }).filter({ hasText: '-70.7' }).click()
     const detail = screen('pages/contribute/integralDetail')
     await detail.locator('.van-cell', { hasText: '转款账户' }).filter({ hasText: RECEIVER }).waitFor()
     await detail.locator('.van-cell', { hasText: '转账金额(含手续费)' }).filter({ hasText: '¥70.7' }).waitFor()
+    await j.checkA11y()
 
     // the receiver sees the credit
     const receiver = await j.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -58,6 +64,7 @@ describe('the points wallet', () => {
     const manage = other.locator('section.page[data-route="pages/user/integralManage/index"]')
     await manage.locator('.manage__balance[data-value="1358"]').waitFor()
     await manage.locator('.rows__row', { hasText: '转账' }).filter({ hasText: '+70' }).first().waitFor()
+    await j.checkA11y()
     await receiver.close()
   })
 
@@ -66,11 +73,13 @@ describe('the points wallet', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/user/integralManage/index`)
     const manage = screen('pages/user/integralManage/index')
     await manage.locator('.manage__balance[data-value="368.5"]').waitFor()
+    await j.checkA11y()
 
     async function withdraw(amount: string) {
       await manage.getByText('去提现').click()
       const start = screen('pages/user/integralManage/withdraw')
       await start.locator('.start__balance').waitFor()
+      await j.checkA11y()
       await start.locator('.start__button').click()
       const form = screen('pages/user/integralManage/tx_one')
       await form.locator('input[placeholder="请输入提现金额"]').fill(amount)
@@ -80,6 +89,7 @@ describe('the points wallet', () => {
       await form.locator('input[placeholder="请输入支行名称"]').fill('天河支行')
       await form.locator('.withdraw-form__button').click()
       await j.page.locator('.password-sheet').getByText('服务费').waitFor()
+      await j.checkA11y()
       await tapKeys('123456')
       await j.page.locator('.van-toast', { hasText: '提现申请已提交，请等待审核' }).waitFor()
     }
@@ -89,6 +99,7 @@ describe('the points wallet', () => {
     expect(member(SENDER).general_integral).toBe(36850 - 10000)
     await toManage()
     await manage.locator('.manage__balance[data-value="268.5"]').waitFor()
+    await j.checkA11y()
 
     // the console is for a desktop browser
     const desk = await j.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
@@ -98,16 +109,19 @@ describe('the points wallet', () => {
     await row.locator('input[name="reason"]').fill('银行卡号与姓名不符')
     await row.getByText('驳回').click()
     await console.locator('.notice.ok').waitFor()
+    await j.checkA11y()
     expect(member(SENDER).general_integral).toBe(36850)
 
     await toManage()
     await manage.locator('.manage__balance[data-value="368.5"]').waitFor()
     await manage.locator('.rows__row', { hasText: '提现' }).filter({ hasText: '+100' }).waitFor()
+    await j.checkA11y()
 
     await withdraw('50')
     await console.goto(`${j.baseUrl}/dev/admin/withdrawals`)
     await console.locator('tr', { hasText: '李青禾' }).getByText('已打款').click()
     await console.locator('.notice.ok').waitFor()
+    await j.checkA11y()
     expect(member(SENDER).general_integral).toBe(36850 - 5000)
 
     await toManage()
@@ -116,6 +130,7 @@ describe('the points wallet', () => {
     await list.locator('.withdrawals__banner', { hasText: '150' }).waitFor() // 100 paid earlier in the demo history, and this 50
     await list.locator('.withdrawals__card', { hasText: '已完成' }).filter({ hasText: '50' }).first().waitFor()
     await list.locator('.withdrawals__card', { hasText: '提现失败' }).filter({ hasText: '银行卡号与姓名不符' }).waitFor()
+    await j.checkA11y()
     await desk.close()
   })
 })

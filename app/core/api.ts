@@ -28,6 +28,8 @@ export interface ApiDeps {
   releaseUrlMarkers: readonly [string, string]
   mapRouteKey: string
   mapRouteReferer: string
+  /** told after each call whether the server answered (a kept copy is no answer) */
+  onReach?: (reached: boolean) => void
   /** the state of the screen below the top one, if any */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever the screen below chose to expose
   prePage: () => Record<string, any> | undefined
@@ -84,9 +86,11 @@ export function createApi(deps: ApiDeps) {
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
     } catch {
+      deps.onReach?.(false)
       msg(NETWORK_FAILURE_TEXT)
       return undefined
     }
+    deps.onReach?.(!answer.kept)
     if (answer.status !== 200) {
       msg(bodyErrmsg(answer.body) || SERVER_BUSY_TEXT)
       return undefined

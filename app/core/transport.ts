@@ -1,8 +1,11 @@
 // The HTTP leg of `request`, apart so that tests can hand in a fake.
+import { KEPT_HEADER } from './offline'
 
 export interface HttpAnswer {
   status: number
   body: string
+  /** the web app's kept copy answered, for want of a network */
+  kept?: boolean
 }
 
 export interface PostRequest {
@@ -17,5 +20,5 @@ export type Transport = (request: PostRequest) => Promise<HttpAnswer>
 
 export const fetchTransport: Transport = async ({ url, headers, body, timeoutMs }) => {
   const response = await fetch(url, { method: 'POST', headers, body, signal: AbortSignal.timeout(timeoutMs) })
-  return { status: response.status, body: await response.text() }
+  return { status: response.status, body: await response.text(), kept: response.headers.has(KEPT_HEADER) }
 }

@@ -43,3 +43,14 @@ export function parseUrl(url: string): Target {
 export function hashOf(target: Target): string {
   return `#${buildUrl(target.path, target.query)}`
 }
+
+export const APP_URL_SCHEME = 'qinghe'
+
+/** The route address of a link of the app's own scheme (`qinghe://pages/x/y?k=v` opens
+ * `/pages/x/y?k=v`); null for any other address. */
+export function routeOfAppUrl(url: string): string | null {
+  const match = new RegExp(`^${APP_URL_SCHEME}:/{0,3}(.*)$`, 'i').exec(url.trim())
+  if (!match) return null
+  const rest = match[1].replace(/^\/+/, '').replace(/#.*$/, '')
+  return rest && /^[A-Za-z]/.test(rest) ? `/${rest}` : null
+}

@@ -20,6 +20,11 @@ export interface FakePlatform extends Platform {
   /** what the device's positioning answers */
   position: Position | 'denied' | 'unavailable'
   backListeners: Array<() => void>
+  appUrlListeners: Array<(url: string) => void>
+  /** whether the device has a network; `goOnline` tells the listeners */
+  isOnline: boolean
+  onlineListeners: Array<(online: boolean) => void>
+  goOnline(online: boolean): void
   exited: number
   memory: Map<string, unknown>
   /** update packages asked for, and what a download reports: its progress steps, then its outcome */
@@ -52,6 +57,13 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     openResult: 'opened',
     position: 'unavailable',
     backListeners: [],
+    appUrlListeners: [],
+    isOnline: true,
+    onlineListeners: [],
+    goOnline(online) {
+      fake.isOnline = online
+      for (const listener of fake.onlineListeners) listener(online)
+    },
     exited: 0,
     memory,
     downloads: [],
@@ -118,6 +130,10 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}, updateManag
     runtime: {
       lockPortrait: async () => undefined,
       onBackButton: (listener) => void fake.backListeners.push(listener),
+      onAppUrl: (listener) => void fake.appUrlListeners.push(listener),
+      hideSplash: () => undefined,
+      online: () => fake.isOnline,
+      onOnlineChange: (listener) => void fake.onlineListeners.push(listener),
       exitApp: () => void fake.exited++,
       updateManager,
       downloadPackage: async (url, onProgress) => {

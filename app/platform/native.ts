@@ -7,10 +7,12 @@ import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
+import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import type { Images, KeyValueStorage, Opener, Platform } from './types'
-import { routePlanUrl, unavailableWeChat, webFeedback, webImages, webLocation, webRuntime } from './web'
+import { SplashScreen } from '@capacitor/splash-screen'
+import type { Images, KeyValueStorage, Opener, Platform, Positioning } from './types'
+import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, routePlanUrl, unavailableWeChat, webFeedback, webImages, webRuntime } from './web'
 import { createWebSharing } from './web/sharing'
 
 async function createPreferencesStorage(): Promise<KeyValueStorage> {
@@ -66,6 +68,39 @@ const nativeImages: Images = {
   preview: webImages.preview,
 }
 
+// The device's own positioning, with the system's permission prompt on first use; a phone whose
+// location services are off answers 'unavailable'.
+export const nativeLocation: Positioning = {
+  async current() {
+    try {
+      let { location } = await Geolocation.checkPermissions()
+      if (location === 'prompt' || location === 'prompt-with-rationale') {
+        ({ location } = await Geolocation.requestPermissions({ permissions: ['location'] }))
+      }
+      if (location === 'denied') return 'denied'
+      const { coords } = await Geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS })
+      return { lat: coords.latitude, lng: coords.longitude }
+    } catch {
+      return 'unavailable'
+    }
+  },
+}
+
+// A link of the app's scheme reaches the app twice when it started it (as the launch address and,
+// on some systems, as an event): the same address within a moment is one opening.
+export function onAppUrl(listener: (url: string) => void) {
+  let last = { url: '', at: 0 }
+  const deliver = (url: string | undefined) => {
+    if (!url) return
+    const now = Date.now()
+    if (url === last.url && now - last.at < 2000) return
+    last = { url, at: now }
+    listener(url)
+  }
+  void App.getLaunchUrl().then((launch) => deliver(launch?.url)).catch(() => undefined)
+  void App.addListener('appUrlOpen', ({ url }) => deliver(url))
+}
+
 export async function createNativePlatform(): Promise<Platform> {
   const [storage, device, info] = await Promise.all([createPreferencesStorage(), Device.getInfo(), App.getInfo()])
   return {
@@ -81,13 +116,16 @@ export async function createNativePlatform(): Promise<Platform> {
     opener: nativeOpener,
     images: nativeImages,
     maps: { routePlan: (plan) => nativeOpener.openUrl(routePlanUrl(plan.endPoint)) },
-    // the web view's positioning; the shells declare the location permission it asks for
-    location: webLocation,
+    location: nativeLocation,
     runtime: {
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
       onBackButton(listener) {
         void App.addListener('backButton', listener)
       },
+      onAppUrl,
+      hideSplash: () => void SplashScreen.hide().catch(() => undefined),
+      online: webRuntime.online,
+      onOnlineChange: webRuntime.onOnlineChange,
       exitApp: () => void App.exitApp(),
       // Downloaded packages are handled by the app's own update screen.
       updateManager: null,

@@ -100,6 +100,14 @@ export interface Runtime {
   lockPortrait(): Promise<void>
   /** the Android back key; the listener decides what a press does */
   onBackButton(listener: () => void): void
+  /** addresses of the app's own scheme (qinghe://pages/...) that started the app or were opened
+   * while it runs; none on the web, where a link names its screen in the hash */
+  onAppUrl(listener: (url: string) => void): void
+  /** takes down the launch splash screen once the first screen has rendered */
+  hideSplash(): void
+  /** whether the device has a network at all (a network can still fail to reach the server) */
+  online(): boolean
+  onOnlineChange(listener: (online: boolean) => void): void
   exitApp(): void
   /** null where the platform has no update manager */
   updateManager: UpdateManager | null

@@ -89,10 +89,10 @@ const products: ProductSpec[] = [
 
 /** The four packages of the love-heart programme; attributes "名称/颜色" with lines joined by "#". */
 const packages: Array<{ id: number; title: string; description: string; price: number; look: Look; attrs: Attr[] }> = [
-  { id: 20001, title: '爱心助农套餐', description: '一份套餐 帮扶一户农家', price: 39800, look: { kind: 'gift', bg: ['#e6f6ec', '#8fd1a6'], main: '#2f9e5b', accent: '#f6d365' }, attrs: [['套餐积分/#e4393c', '按套餐金额5%累计#约19.9积分'], ['套餐内容', '五常大米5kg#土蜂蜜500g#高山绿茶250g'], ['温馨提示/#ff8c1a', '实名认证后方可购买#每单限购一份']] },
-  { id: 20002, title: '健康守护套餐', description: '滋补好物 守护家人', price: 99800, look: { kind: 'gift', bg: ['#fff0e0', '#f7b267'], main: '#e76f51', accent: '#ffe8a3' }, attrs: [['套餐积分/#e4393c', '按套餐金额5%累计#约49.9积分'], ['套餐内容', '长白山人参礼盒#阿胶固元糕#宁夏枸杞'], ['温馨提示/#ff8c1a', '实名认证后方可购买']] },
-  { id: 20003, title: '银发关爱套餐', description: '为长辈精选 温暖相伴', price: 199800, look: { kind: 'gift', bg: ['#ede7f6', '#b39ddb'], main: '#6a4c93', accent: '#f1c0e8' }, attrs: [['套餐积分/#e4393c', '按套餐金额5%累计#约99.9积分'], ['套餐内容', '黑芝麻核桃粉×2#银耳×2#桂圆红枣茶×2'], ['温馨提示/#ff8c1a', '实名认证后方可购买']] },
-  { id: 20004, title: '青禾共富套餐', description: '服务部专享 共建共富', price: 398000, look: { kind: 'gift', bg: ['#fff3d6', '#f4c95d'], main: '#b5651d', accent: '#fff1b8' }, attrs: [['套餐积分/#e4393c', '按套餐金额5%累计#约199积分'], ['套餐内容', '全年米面粮油#季度礼盒×4'], ['温馨提示/#ff8c1a', '实名认证后方可购买']] },
+  { id: 20001, title: '爱心助农套餐', description: '一份套餐 帮扶一户农家', price: 39800, look: { kind: 'gift', bg: ['#e6f6ec', '#8fd1a6'], main: '#2f9e5b', accent: '#f6d365' }, attrs: [['套餐积分/#c9302c', '按套餐金额5%累计#约19.9积分'], ['套餐内容', '五常大米5kg#土蜂蜜500g#高山绿茶250g'], ['温馨提示/#b35900', '实名认证后方可购买#每单限购一份']] },
+  { id: 20002, title: '健康守护套餐', description: '滋补好物 守护家人', price: 99800, look: { kind: 'gift', bg: ['#fff0e0', '#f7b267'], main: '#e76f51', accent: '#ffe8a3' }, attrs: [['套餐积分/#c9302c', '按套餐金额5%累计#约49.9积分'], ['套餐内容', '长白山人参礼盒#阿胶固元糕#宁夏枸杞'], ['温馨提示/#b35900', '实名认证后方可购买']] },
+  { id: 20003, title: '银发关爱套餐', description: '为长辈精选 温暖相伴', price: 199800, look: { kind: 'gift', bg: ['#ede7f6', '#b39ddb'], main: '#6a4c93', accent: '#f1c0e8' }, attrs: [['套餐积分/#c9302c', '按套餐金额5%累计#约99.9积分'], ['套餐内容', '黑芝麻核桃粉×2#银耳×2#桂圆红枣茶×2'], ['温馨提示/#b35900', '实名认证后方可购买']] },
+  { id: 20004, title: '青禾共富套餐', description: '服务部专享 共建共富', price: 398000, look: { kind: 'gift', bg: ['#fff3d6', '#f4c95d'], main: '#b5651d', accent: '#fff1b8' }, attrs: [['套餐积分/#c9302c', '按套餐金额5%累计#约199积分'], ['套餐内容', '全年米面粮油#季度礼盒×4'], ['温馨提示/#b35900', '实名认证后方可购买']] },
 ]
 
 // defaultFreePrice below 0, 0, and above 0 (see the migration).

@@ -4,6 +4,7 @@ import { appVersion } from '@/core/config'
 import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Positioning, Runtime, SystemInfo, WeChat } from '../types'
 import { downloadPackage, installUnavailable, networkType } from './download'
 import { createWebSharing } from './sharing'
+import { registerServiceWorker } from './serviceWorker'
 import { openSheet } from './sheet'
 
 // Toasts and the loading indicator share one Vant toast; hiding the indicator must not take
@@ -105,8 +106,8 @@ export const webMaps = (opener: Opener): Maps => ({
   routePlan: (plan) => opener.openUrl(routePlanUrl(plan.endPoint)),
 })
 
-const POSITION_TIMEOUT_MS = 10000
-const POSITION_MAX_AGE_MS = 60000
+export const POSITION_TIMEOUT_MS = 10000
+export const POSITION_MAX_AGE_MS = 60000
 
 /** The browser's positioning; the native shells' web view offers the same. */
 export const webLocation: Positioning = {
@@ -130,6 +131,17 @@ export const webRuntime: Runtime = {
   },
   onBackButton() {
     // The browser's own back button is handled through the history (see the navigator shell).
+  },
+  onAppUrl() {
+    // a web link opens its screen through the hash
+  },
+  hideSplash() {
+    // a web page has no splash screen
+  },
+  online: () => navigator.onLine,
+  onOnlineChange(listener) {
+    window.addEventListener('online', () => listener(true))
+    window.addEventListener('offline', () => listener(false))
   },
   exitApp() {
     history.back()
@@ -172,6 +184,7 @@ function simulatedWeChat(): WeChat {
 }
 
 export function createWebPlatform(): Platform {
+  const updates = registerServiceWorker()
   return {
     feedback: webFeedback,
     storage: createWebStorage(),
@@ -180,7 +193,7 @@ export function createWebPlatform(): Platform {
     images: webImages,
     maps: webMaps(webOpener),
     location: webLocation,
-    runtime: webRuntime,
+    runtime: updates ? { ...webRuntime, updateManager: updates, restart: () => updates.restart() } : webRuntime,
     wechat: __SIMULATORS__ ? simulatedWeChat() : unavailableWeChat,
     sharing: createWebSharing(webOpener.copy),
   }
