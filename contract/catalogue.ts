@@ -1,7 +1,7 @@
 // The one endpoint's catalogue: every group and method the app may call.
 // Shared by the app (typed calls) and the stand-in server (dispatch).
 
-export const catalogue = {
+const catalogue = {
   user: [
     'bindParent', 'cancelUserV2', 'getLoveHeartAccount', 'getLoveHeartCertificate',
     'getLoveHeartCertificateDetails', 'getLoveHeartGiveList', 'getLoveHeartGoodsLikeList',
@@ -40,10 +40,9 @@ export const catalogue = {
   integral: ['getIndexData'],
 } as const
 
-export type Catalogue = typeof catalogue
+type Catalogue = typeof catalogue
 export type Group = keyof Catalogue
 export type Method<G extends Group> = Catalogue[G][number]
-export type MethodKey = { [G in Group]: `${G}.${Method<G>}` }[Group]
 
 export function isCatalogued(group: string, method: string): boolean {
   return Object.prototype.hasOwnProperty.call(catalogue, group)

@@ -15,7 +15,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 /** One file per area under contracts/, so that areas grow apart. */
-export interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts, LoveHeartContracts, GrabBuyContracts {}
+interface Contracts extends AccountContracts, ShopContracts, OrderContracts, ProfileContracts, StandingContracts, WalletContracts, LoveHeartContracts, GrabBuyContracts {}
 
 type Key<G extends Group, M extends Method<G>> = `${G}.${M}`
 

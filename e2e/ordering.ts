@@ -2,7 +2,7 @@
 import type { Journey } from './harness'
 
 export const BUYER = '13800000001'
-export const RICE = '有机五常大米礼盒'
+const RICE = '有机五常大米礼盒'
 
 export const screenOf = (j: Journey, route: string) => j.page.locator(`section.page[data-route="${route}"]`)
 

@@ -34,9 +34,9 @@ export interface AppOptions {
   publicOrigin?: string
 }
 
-export const DEFAULT_BODY_LIMIT = 1024 * 1024
+const DEFAULT_BODY_LIMIT = 1024 * 1024
 /** Smaller replies fit a packet or two; compressing them costs more than it saves. */
-export const COMPRESS_FROM_BYTES = 1024
+const COMPRESS_FROM_BYTES = 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -29,7 +29,7 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`
 }
 
-export function tokenOf(request: FastifyRequest): string | undefined {
+function tokenOf(request: FastifyRequest): string | undefined {
   const value = request.headers.accesstoken
   return typeof value === 'string' && value !== '' ? value : undefined
 }

@@ -20,7 +20,7 @@ const HARMLESS = [
 const UNSAFE_VALUE = /url\(|expression|\d[dsl]?v(?:w|h|i|b|min|max)\b/i
 
 /** The declarations of an inline style worth keeping, as a style attribute's text. */
-export function harmlessStyle(style: string): string {
+function harmlessStyle(style: string): string {
   const parsed = document.createElement('div').style
   parsed.cssText = style
   const kept: string[] = []

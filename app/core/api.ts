@@ -182,7 +182,7 @@ function bodyErrmsg(body: string): string {
 }
 
 /** The envelope in an answer body, or undefined when the body is not one. */
-export function readEnvelope(body: string): Envelope | undefined {
+function readEnvelope(body: string): Envelope | undefined {
   const parsed = parseJson(body)
   if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).errno !== 'number') return undefined
   const envelope = parsed as Envelope

@@ -21,10 +21,10 @@ export function answerConsent(storage: KeyValueStorage, answer: ConsentAnswer) {
   for (const resolve of waiting) resolve(answer === 'agreed')
 }
 
-export const hasConsent = (storage: KeyValueStorage) => storage.get(StorageKey.privacyConsent) === 'agreed'
+const hasConsent = (storage: KeyValueStorage) => storage.get(StorageKey.privacyConsent) === 'agreed'
 
 /** true once the member agrees: at once when they did before, otherwise after the notice. */
-export function askConsent(storage: KeyValueStorage): Promise<boolean> {
+function askConsent(storage: KeyValueStorage): Promise<boolean> {
   if (hasConsent(storage)) return Promise.resolve(true)
   consentNotice.show = true
   return new Promise((resolve) => pending.push(resolve))

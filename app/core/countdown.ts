@@ -14,7 +14,7 @@ export const IDLE_SECONDS = 60
 export const SEND_TEXT = '获取验证码'
 export const resendText = (seconds: number) => `${seconds}s后重发`
 
-export interface CountdownState {
+interface CountdownState {
   /** the send button may be pressed */
   enabled: boolean
   /** the send button's text */

@@ -22,7 +22,7 @@ export const UPDATE_READY_TITLE = '更新提示'
 export const UPDATE_READY_TEXT = '新版本已经准备好，是否重启应用？'
 
 /** A downloaded package is applied with a restart; the prompt offers no way to decline. */
-export function registerUpdatePrompt(platform: Platform) {
+function registerUpdatePrompt(platform: Platform) {
   const manager = platform.runtime.updateManager
   manager?.onUpdateReady(async () => {
     await platform.feedback.modal({ title: UPDATE_READY_TITLE, content: UPDATE_READY_TEXT, showCancel: false })

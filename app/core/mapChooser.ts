@@ -4,7 +4,7 @@ import { usePlatform } from './services'
 
 export type MapApp = 'baidu' | 'amap'
 
-export const MAP_APPS: ReadonlyArray<{ app: MapApp; text: string }> = [
+const MAP_APPS: ReadonlyArray<{ app: MapApp; text: string }> = [
   { app: 'baidu', text: '百度地图' },
   { app: 'amap', text: '高德地图' },
 ]

@@ -3,7 +3,7 @@
 // service worker imports this file too, so it imports nothing.
 
 /** calls whose replies are the same for everyone and may be kept on the device */
-export const KEPT_CALLS: ReadonlySet<string> = new Set(['integral.getIndexData'])
+const KEPT_CALLS: ReadonlySet<string> = new Set(['integral.getIndexData'])
 export const SHOP_WINDOW_CACHE = 'shop-window'
 export const KEPT_HEADER = 'X-Qinghe-Kept'
 export const NETWORK_UNAVAILABLE_TEXT = '网络不可用'

@@ -50,8 +50,6 @@ export function createPager<T>(fetchPage: (pageNo: number) => Promise<PageReply<
   }
 }
 
-export type Pager<T> = ReturnType<typeof createPager<T>>
-
 /** What a screen may ask of its PagedList: a page 1 again (a new sort, tab or removal), the next page. */
 export interface PagedListHandle {
   readonly status: PagingStatus

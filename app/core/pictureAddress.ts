@@ -1,6 +1,6 @@
 // The check callers of `uploadImg` make on the address it hands back.
 
-export const PICTURE_EXTENSIONS = ['png', 'jpeg', 'bmp', 'jpg'] as const
+const PICTURE_EXTENSIONS = ['png', 'jpeg', 'bmp', 'jpg'] as const
 
 export const WRONG_PICTURE_TEXT = '图片格式不正确'
 

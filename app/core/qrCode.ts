@@ -8,7 +8,7 @@ export const usesPictureService = (answer: unknown): answer is string => typeof 
 /** The service's picture of the payload; the payload is encoded, since it carries a query and a fragment of its own. */
 export const servicePictureUrl = (prefix: string, payload: string) => prefix + encodeURIComponent(payload)
 
-export const QR_OPTIONS = {
+const QR_OPTIONS = {
   errorCorrectionLevel: 'H',
   width: 250,
   margin: 10,

@@ -4,7 +4,7 @@ import type { Runtime } from '@/platform/types'
 
 /** Whether the app is cut off: the device has no network, or the last call got no answer from the
  * server. The shell shows the notice while it holds. */
-export const reach = reactive({ deviceOnline: true, serverAnswered: true })
+const reach = reactive({ deviceOnline: true, serverAnswered: true })
 export const cutOff = () => !reach.deviceOnline || !reach.serverAnswered
 
 export function watchReach(runtime: Pick<Runtime, 'online' | 'onOnlineChange'>) {

@@ -1,6 +1,6 @@
 // Every screen of the app, in registration order, with its first title and window settings.
 
-export interface WindowSettings {
+interface WindowSettings {
   /** one of the four tab screens */
   tab?: boolean
   /** the screen draws its own header; no standard title bar */
@@ -127,9 +127,6 @@ export const tabBar: readonly TabEntry[] = [
   { path: 'pages/contribute/contribute', text: '信息', icon: 'static/tabBar-3.png', selectedIcon: 'static/tabBar-3-c.png' },
   { path: 'pages/user/user', text: '我的', icon: 'static/tabBar-4.png', selectedIcon: 'static/tabBar-4-c.png' },
 ]
-
-/** Defaults for every screen unless its route says otherwise. */
-export const globalWindow = { title: '青禾优选', titleColor: '#000000', titleBackground: '#ffffff', background: '#ffffff' }
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
 

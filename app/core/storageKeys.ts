@@ -29,5 +29,3 @@ export const CountdownKey = {
   sec7: 'sec7',
   sec22: 'sec22',
 } as const
-
-export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey] | (typeof CountdownKey)[keyof typeof CountdownKey]

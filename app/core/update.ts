@@ -5,8 +5,8 @@ import type { Navigator } from './navigator'
 import { StorageKey } from './storageKeys'
 import { buildUrl } from './url'
 
-export const UPDATE_ROUTE = 'pages/app-update'
-export const NO_VERSION = '0.0.0'
+const UPDATE_ROUTE = 'pages/app-update'
+const NO_VERSION = '0.0.0'
 
 /**
  * Compares dotted versions part by part as numbers: "1.10.0" is newer than "1.9.0". Missing

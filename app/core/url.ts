@@ -44,7 +44,7 @@ export function hashOf(target: Target): string {
   return `#${buildUrl(target.path, target.query)}`
 }
 
-export const APP_URL_SCHEME = 'qinghe'
+const APP_URL_SCHEME = 'qinghe'
 
 /** The route address of a link of the app's own scheme (`qinghe://pages/x/y?k=v` opens
  * `/pages/x/y?k=v`); null for any other address. */

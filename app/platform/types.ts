@@ -1,7 +1,7 @@
 // What the app needs of the device: one interface per capability. Screens use these only
 // through `usePlatform()`; nothing else touches the device.
 
-export type ToastIcon = 'none' | 'success'
+type ToastIcon = 'none' | 'success'
 
 export interface ModalOptions {
   title?: string
@@ -55,7 +55,7 @@ export interface Opener {
   copy(text: string): Promise<void>
 }
 
-export type PickedImage = { file: Blob; name: string }
+type PickedImage = { file: Blob; name: string }
 
 export interface Images {
   pick(): Promise<'cancelled' | 'unavailable' | PickedImage>
@@ -119,7 +119,7 @@ export interface Runtime {
   networkType(): Promise<NetworkType>
 }
 
-export interface WeChatAuthResult { code: string; [k: string]: unknown }
+interface WeChatAuthResult { code: string; [k: string]: unknown }
 export interface WeChatProfile { nickName: string; avatarUrl: string; gender: number; [k: string]: unknown }
 export interface WeChatShare { scene: 'session' | 'timeline'; title: string; summary?: string; href: string; imageUrl: string }
 

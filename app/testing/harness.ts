@@ -21,7 +21,7 @@ export interface Harness {
   unmount(): void
 }
 
-export const TEST_BASE_URL = 'http://test.local'
+const TEST_BASE_URL = 'http://test.local'
 
 const mounted = new Set<VueWrapper>()
 

@@ -28,7 +28,7 @@ export interface GrabBuyPrepay {
 }
 
 /** The entry as the payment screens send it; `price` (yuan, as shown) is checked when present. */
-export type GrabBuyEntry = {
+type GrabBuyEntry = {
   configId: number | string
   addressId: number | string
   num: number | string

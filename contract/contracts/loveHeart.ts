@@ -2,7 +2,7 @@
 // certificates, the packages bought with their gifts, and the liked goods and packages.
 
 /** One recent buyer of the feed: never a phone or a real name. */
-export interface PackageBuyer {
+interface PackageBuyer {
   avatarUrl: string
   nickname: string
   newTitle: string

@@ -210,7 +210,7 @@ export interface WeChatPrepay {
 type OrderNo = { orderNo: number | string }
 type Password = { tradeWord: string }
 
-export interface PaymentContracts {
+interface PaymentContracts {
   /** freight of the order's goods to its address, fen */
   'freight.getFreightMoney': { fields: { orderRequestDTO: string }; data: number }
   /** the member's unused coupons that one of the products may use, grouped by kind */
@@ -265,7 +265,7 @@ export const ORDER_STATUS_GROUPS = ['0', '10,20,30', '40,50', '60,70'] as const
 export type OrderStatusGroup = (typeof ORDER_STATUS_GROUPS)[number]
 
 /** One line of an order card. */
-export interface OrderCardLine {
+interface OrderCardLine {
   skuId: number
   spuId: number
   img: string
@@ -315,7 +315,7 @@ export interface Shipment {
 }
 
 /** One order line's appraisal. */
-export interface AppraiseLine {
+interface AppraiseLine {
   skuId: number
   spuId: number
   /** whole stars 1 to 5 */
@@ -332,7 +332,7 @@ export interface AppraiseRequest {
   appraiseDTOList: AppraiseLine[]
 }
 
-export interface OrderLifeContracts {
+interface OrderLifeContracts {
   /** `status`: a group value of `ORDER_STATUS_GROUPS`; newest first */
   'order.getOrderPage': { fields: { pageNo: number | string; status: OrderStatusGroup | string }; data: Page<OrderCard> }
   /** the text typed, matched literally in order numbers and product titles; newest first, bounded */
@@ -402,14 +402,14 @@ export interface StoreOrder {
 }
 
 /** The tabs of the member's pickup list: "" every order, "0" waiting at the store, "1" picked up. */
-export const PICKUP_LIST_STATUSES = ['', '0', '1'] as const
+type PickupListStatus = '' | '0' | '1'
 
-export interface PickupContracts {
+interface PickupContracts {
   /** the member's own pickup order */
   'ztOrder.getZtOrderDetail': { fields: { orderId: number | string }; data: PickupOrder }
   /** `status` applies to every page; newest first */
   'ztOrder.getUserZtList': {
-    fields: { status?: (typeof PICKUP_LIST_STATUSES)[number] | string; pageNo?: number | string }
+    fields: { status?: PickupListStatus | string; pageNo?: number | string }
     data: { list: PickupListEntry[]; hasNextPage: boolean; pageNum: number }
   }
   /** `orderNo`: the pickup code, order id "#" member id; a keeper of the order's store only */

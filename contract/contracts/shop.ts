@@ -164,7 +164,7 @@ export interface Page<T> {
   totalPageNo: number
 }
 
-export interface CategoryProduct {
+interface CategoryProduct {
   id: number
   img: string
   title: string

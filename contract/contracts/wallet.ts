@@ -91,11 +91,11 @@ export interface GreenPointsRecord {
 }
 
 /** Where a money-moving call may carry a key made once per attempt: a repeat answers the first result. */
-export interface RequestKeyed {
+interface RequestKeyed {
   requestKey?: string
 }
 
-export interface TransferFields extends RequestKeyed {
+interface TransferFields extends RequestKeyed {
   toPhone: string
   toUserId: string
   amount: string

@@ -2,7 +2,7 @@
 // millionths. The screens show exactly what the server takes, because both call these.
 
 /** Millionths in one whole: a rate of 0.006 is 6000. */
-export const RATE_SCALE = 1_000_000
+const RATE_SCALE = 1_000_000
 
 /** A rate as the server sends it (a fraction such as 0.006) in millionths. */
 export function rateFromFraction(fraction: number | string | undefined | null): number {

@@ -5,7 +5,7 @@ export const NICKNAME_MAX_CHARS = 8
 /** the counter counts down from this */
 export const NICKNAME_COUNTER_FROM = 15
 export const NICKNAME_MIN_WEIGHT = 2
-export const NICKNAME_MAX_WEIGHT = 16
+const NICKNAME_MAX_WEIGHT = 16
 
 /** Units 1–126 and the half-width forms U+FF60–U+FF9F weigh 1; every other unit weighs 2. */
 export function nicknameWeight(text: string): number {

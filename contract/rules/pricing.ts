@@ -6,14 +6,14 @@ import type { FittedCoupon, OrderLine, UsableCoupon } from '../contracts/orders'
 import { PACKAGE_SKU_IDS } from './limits'
 import { levelPrice } from './price'
 
-export const FIXED_DEDUCTION = 2
+const FIXED_DEDUCTION = 2
 export const PER_PIECE_COUPON = 3
 
 export type PricedLine = Pick<OrderLine,
   'skuId' | 'num' | 'spuId' | 'categoryId' | 'originalPrice' | 'price' | 'vip1Price' | 'vip2Price' | 'vip3Price' | 'vip4Price'
   | 'consumptionIntegral' | 'deductionIntegralType' | 'groupShopId'>
 
-export interface Totals {
+interface Totals {
   /** Σ list price × quantity, fen */
   totalOriginalPrice: number
   /** L: Σ level price × quantity, fen; a level outside 0 to 4 pays nothing */
@@ -41,7 +41,7 @@ export const lineAmount = (line: PricedLine, level: number) => (levelPrice(line,
 
 const isPackage = (line: PricedLine) => PACKAGE_SKU_IDS.includes(line.skuId)
 
-export function orderTotals(lines: readonly PricedLine[], level: number, balance: number): Totals {
+function orderTotals(lines: readonly PricedLine[], level: number, balance: number): Totals {
   const deducting = lines.filter((line) => line.consumptionIntegral > 0)
   const fixedDeduction = deducting.some((line) => line.deductionIntegralType === FIXED_DEDUCTION)
   const most = deducting.filter((line) => !isPackage(line)).reduce((sum, line) => sum + line.consumptionIntegral * line.num, 0)
@@ -57,14 +57,14 @@ export function orderTotals(lines: readonly PricedLine[], level: number, balance
 }
 
 /** C: what the chosen coupon takes off, fen; never more than the goods cost. */
-export const couponDiscount = (coupon: FittedCoupon | undefined, levelTotal: number) =>
+const couponDiscount = (coupon: FittedCoupon | undefined, levelTotal: number) =>
   coupon ? Math.min(coupon.discount * coupon.count, levelTotal) : 0
 
 /**
  * D, hundredths. A fixed deduction is M whatever the balance or the price. A switchable one,
  * while on, is M up to what the goods cost after the coupon, so points never pay for nothing.
  */
-export function deduction(totals: Totals, switchOn: boolean, couponOff: number): number {
+function deduction(totals: Totals, switchOn: boolean, couponOff: number): number {
   if (totals.fixedDeduction) return totals.maxDeduction
   if (!switchOn) return 0
   return Math.min(totals.maxDeduction, Math.max(0, totals.levelTotal - couponOff))

@@ -5,7 +5,7 @@ import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
 import type { Context } from '../rpc/methods'
 
-export const MAX_WRONG_PASSWORDS = 5
+const MAX_WRONG_PASSWORDS = 5
 export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000
 export const LOCK_MS = 15 * 60_000
 

@@ -4,7 +4,7 @@ import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
 import type { Context } from '../rpc/methods'
 
-export interface SmsMessage {
+interface SmsMessage {
   phone: string
   text: string
 }
@@ -16,7 +16,7 @@ export interface SmsSender {
 
 export const SMS_UNAVAILABLE_TEXT = '短信服务暂不可用，请稍后再试'
 
-export function developmentSender({ log, repos }: Pick<Context<unknown>, 'log' | 'repos'>): SmsSender {
+function developmentSender({ log, repos }: Pick<Context<unknown>, 'log' | 'repos'>): SmsSender {
   return {
     async send({ phone, text }) {
       repos.accounts.outbox.add(phone, text, Date.now())
@@ -26,7 +26,7 @@ export function developmentSender({ log, repos }: Pick<Context<unknown>, 'log' |
 }
 
 /** Where a gateway would be plugged in; until one is, no code is sent and none is stored. */
-export const unconfiguredSender: SmsSender = {
+const unconfiguredSender: SmsSender = {
   async send() {
     throw new Failure(Errno.internal, SMS_UNAVAILABLE_TEXT)
   },

@@ -26,7 +26,7 @@ const USE: Record<CodePurpose, string> = {
   own: '用于账户安全验证',
 }
 
-export function messageText(code: string, purpose: CodePurpose): string {
+function messageText(code: string, purpose: CodePurpose): string {
   return `【青禾优选】您的验证码为${code}，${USE[purpose]}，5分钟内有效。请勿泄露给他人。`
 }
 

@@ -9,7 +9,7 @@ import type { Repos } from '../db/repos'
 /** How long an authorisation result names its identity: long enough to bind a mobile number. */
 export const GRANT_TTL_MS = 30 * 60_000
 
-export function readAuthCode(raw: string): string | undefined {
+function readAuthCode(raw: string): string | undefined {
   try {
     const parsed: unknown = JSON.parse(raw)
     const code = parsed && typeof parsed === 'object' ? (parsed as { code?: unknown }).code : undefined

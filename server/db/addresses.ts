@@ -18,7 +18,7 @@ export interface AddressRow {
 
 export type AddressInput = Pick<AddressRow, 'consignee' | 'phone' | 'province' | 'city' | 'county' | 'address'>
 
-export function toAddressRecord(row: AddressRow): AddressRecord {
+function toAddressRecord(row: AddressRow): AddressRecord {
   return {
     id: row.id,
     consignee: row.consignee,

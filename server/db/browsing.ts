@@ -46,7 +46,7 @@ interface GoodsRow extends PriceColumns {
 }
 
 /** Lower case as SQLite's lower() does it: ASCII letters only, so both sides agree. */
-export const foldCase = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
+const foldCase = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
 
 /** The pieces of a search word the title index knows: the word itself when it is one character, else its pairs. */
 export function gramsOf(word: string): string[] {

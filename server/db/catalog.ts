@@ -9,7 +9,7 @@ import { PACKAGE_CATEGORY } from '#contract/rules/limits'
 import { absoluteUrl } from './members'
 import { createUntilChanged } from './untilChanged'
 
-export const APPRAISAL_PAGE_SIZE = 10
+const APPRAISAL_PAGE_SIZE = 10
 const RANKING_PERIODS = ['month', 'week', 'day'] as const
 
 export interface PriceColumns {

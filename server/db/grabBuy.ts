@@ -2,7 +2,7 @@
 // their meal codes and what they hold to redeem, and the dining places.
 import type Database from 'better-sqlite3'
 
-export type ProgrammeRow = 'Pinpin' | 'Mission'
+type ProgrammeRow = 'Pinpin' | 'Mission'
 
 export interface PpConfigRow {
   id: number

@@ -23,7 +23,7 @@ export interface SharerChangeRow {
 }
 
 /** What a closed account's `phone` becomes: no mobile number starts with 0, and the id is unique. */
-export const closedPhoneOf = (id: number) => '0' + String(id).padStart(10, '0')
+const closedPhoneOf = (id: number) => '0' + String(id).padStart(10, '0')
 
 /** Whether `member` is `candidate` or one of its sharers up the chain; UNION ends a walk that loops. */
 const IN_CHAIN_ABOVE = `EXISTS (

@@ -9,7 +9,7 @@ import { absoluteUrl } from './members'
 import { PICKUP_SHIP_CODE, type OrderLineRow, type OrderRow } from './orders'
 
 /** What an order keeps of the steps after payment. */
-export interface OrderLifeColumns {
+interface OrderLifeColumns {
   ship_name: string | null
   ship_no: string | null
   shipped_at: number | null

@@ -3,17 +3,17 @@
 import type Database from 'better-sqlite3'
 import { createGrabBuy, type NewPpConfig } from '../db/grabBuy'
 
-export const demoMealPlace = {
+const demoMealPlace = {
   name: '穗苑志愿者餐厅', phone: '020-38860099', lat: 23.131_86, lng: 113.327_02, province: '广东省', city: '广州市', county: '天河区',
   address: '天河路385号穗苑二楼', work_time: '11:00-13:30 17:00-19:30',
 }
 
 /** [id, title, price in fen, the goods an entry redeems for (by product title), product points per piece, note] */
-export const demoGrabBuyOffers: ReadonlyArray<[number, string, number, string, number, string]> = [
+const demoGrabBuyOffers: ReadonlyArray<[number, string, number, string, number, string]> = [
   [1, '志愿者抢拼·五常大米礼包', 19900, '五常稻花香大米 5kg', 2, '含穗苑用餐一次，可兑换大米一袋'],
   [2, '志愿者抢拼·秦岭土蜂蜜', 8800, '纯正土蜂蜜 500g', 1, '含穗苑用餐一次，可兑换蜂蜜一瓶'],
 ]
-export const demoMission: NewPpConfig = { id: 3, title: '助农任务·乡村课堂', price: 5000, programme: 'Mission', note: '支持乡村课堂一期，不含兑换' }
+const demoMission: NewPpConfig = { id: 3, title: '助农任务·乡村课堂', price: 5000, programme: 'Mission', note: '支持乡村课堂一期，不含兑换' }
 
 /** Fills an empty offer table; one with offers is left alone. */
 export function seedGrabBuy(db: Database.Database) {

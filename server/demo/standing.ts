@@ -5,8 +5,8 @@
 import type Database from 'better-sqlite3'
 import { createRepos } from '../db/repos'
 
-export const BIG_TEAM_LEADER = '13800000004'
-export const BIG_TEAM_SIZE = 1234
+const BIG_TEAM_LEADER = '13800000004'
+const BIG_TEAM_SIZE = 1234
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'
 const GIVEN = ['禾苗', '小青', '春雨', '麦穗', '稻香', '晓光', '思远', '欣然', '子涵', '浩宇', '雨桐', '一鸣', '佳怡', '明轩', '若溪', '安然']

@@ -14,7 +14,7 @@ import { transferPoints } from '../wallet/transfers'
 import { payWithdrawal, refuseWithdrawal, requestWithdrawal, type Payee, type WithdrawAccount } from '../wallet/withdrawals'
 
 /** Carried-over balance from before the history shown. */
-export const OPENING_TYPE = 90
+const OPENING_TYPE = 90
 
 const DAY = 86_400_000
 const ACCOUNTS: AccountCode[] = [Account.general, Account.consumption, Account.award, Account.entrepreneurship, Account.ppMoney]

@@ -6,7 +6,7 @@ import { grantFor } from '../auth/wechat'
 import { originOf } from '../request'
 
 /** The simulated WeChat users; each one is the same WeChat identity every time. */
-export const simulatedWeChatUsers = [
+const simulatedWeChatUsers = [
   { nickName: '微信用户·小禾', gender: 1, colour: '#2f9e5b' },
   { nickName: '微信用户·小苗', gender: 2, colour: '#f5a623' },
   { nickName: '微信用户·小穗', gender: 1, colour: '#2f80ed' },

@@ -6,7 +6,7 @@ import { escapeHtml } from './admin/html'
 /** An invitation code: the inviter's mobile number, or a member ID. */
 const INVITE = /^\d{1,15}$/
 
-export function invitePage(invite: string): string {
+function invitePage(invite: string): string {
   const code = INVITE.test(invite) ? invite : ''
   const appLink = code ? `/#/pages/public/login?invite=${code}` : '/#/pages/public/login'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

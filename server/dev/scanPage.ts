@@ -26,7 +26,7 @@ const SCRIPT = `(function () {
     .catch(function () { say('网络异常，请稍后重试'); });
 })();`
 
-export const SCAN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+const SCAN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><meta name="referrer" content="no-referrer"><title>青禾优选提货码</title>
 <style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#f5f7f5}
 main{padding:72px 24px;text-align:center}h1{font-size:20px;color:#1f7a45;margin:20px 0 12px}#what{color:#666;font-size:15px}</style></head>

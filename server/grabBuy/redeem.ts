@@ -20,7 +20,7 @@ export const RedeemText = {
 const fail = (text: string) => new Failure(Errno.badRequest, text)
 
 /** The member's own paid entry; another member's reads as none. */
-export function ownPaidEntry(repos: Repos, memberId: number, id: number): PpOrderRow {
+function ownPaidEntry(repos: Repos, memberId: number, id: number): PpOrderRow {
   const entry = repos.grabBuy.order(id)
   if (!entry || entry.member_id !== memberId || entry.status !== EntryStatus.paid) throw fail(RedeemText.entry)
   return entry

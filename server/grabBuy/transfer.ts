@@ -7,7 +7,7 @@ import { Account, RecordType } from '../db/points'
 import type { Repos } from '../db/repos'
 import { Failure } from '../rpc/envelope'
 
-export const GrabBuyTransferText = {
+const GrabBuyTransferText = {
   shortGrabBuy: '抢拼穗金积分不足',
   shortApp: '青禾优选穗金积分不足',
   done: '划转成功',

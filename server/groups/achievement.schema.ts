@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { FieldsOf } from '#contract/methods'
 
-export const KEYWORD_MAX_LENGTH = 11
+const KEYWORD_MAX_LENGTH = 11
 
 const wholeNumber = (message: string) => z.string().trim().regex(/^[1-9]\d{0,5}$/, message).transform(Number)
 

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { jsonField, pageNoField } from '../rpc/fields'
 import { spuIdField } from './goods.schema'
 
-export const APPRAISAL_PAGE_MAX = 50
+const APPRAISAL_PAGE_MAX = 50
 
 export const getSpuAllAppraiseV2Fields = z.object({
   spuId: spuIdField,
@@ -33,7 +33,7 @@ const appraiseLine = z.object({
   imgUrl: z.string({ error: AppraiseText.appraisal }).max(9 * 512, AppraiseText.appraisal).optional().default(''),
 })
 
-export const appraiseRequest = z.object({
+const appraiseRequest = z.object({
   orderId: whole(AppraiseText.unknown).min(1, AppraiseText.unknown),
   appraiseDTOList: z.array(appraiseLine, { error: AppraiseText.appraisal }).min(1, AppraiseText.appraisal).max(50, AppraiseText.appraisal),
 })

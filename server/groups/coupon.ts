@@ -8,7 +8,7 @@ import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod, openMethod } from '../rpc/methods'
 import { getObtainableCouponFields, getRedeemCouponsFields, getUsingCouponV2Fields, obtainCouponFields, redeemCouponFields } from './coupon.schema'
 
-export const CouponText: Record<Exclude<ObtainOutcome, 'obtained'>, string> = {
+const CouponText: Record<Exclude<ObtainOutcome, 'obtained'>, string> = {
   'unknown': '优惠券不存在',
   'not-started': '优惠券还未开始领取',
   'expired': '优惠券已过期',
@@ -16,7 +16,7 @@ export const CouponText: Record<Exclude<ObtainOutcome, 'obtained'>, string> = {
   'sold-out': '优惠券已被领完',
 }
 
-export const RedeemText: Record<RedeemRefusal | 'short', string> = {
+const RedeemText: Record<RedeemRefusal | 'short', string> = {
   'unknown': '该优惠券不可兑换',
   'not-started': '该优惠券还未开始兑换',
   'expired': '该优惠券已过期',

@@ -12,7 +12,7 @@ import { Failure } from '../rpc/envelope'
 import { defineGroup, memberMethod, openMethod } from '../rpc/methods'
 import { getUserZtListFields, getZtAddress2Fields, getZtAddressFields, getZtOrderDetailFields, pickupCodeFields, ZtText } from './ztOrder.schema'
 
-export const PICKUP_PAGE_SIZE = 10
+const PICKUP_PAGE_SIZE = 10
 
 /** What each tab of the member's list holds. */
 const TAB_STATUSES: Record<'' | '0' | '1', number[] | undefined> = {

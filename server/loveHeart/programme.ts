@@ -30,8 +30,8 @@ import { afterPaid, afterRefunded, type OrderEffect } from '../orders/lifecycle'
 import type { OrderGoods } from '../orders/lines'
 import { Failure } from '../rpc/envelope'
 
-export const PACKAGE_POINTS_PERCENT = 5
-export const REBATE_PERCENT = 10
+const PACKAGE_POINTS_PERCENT = 5
+const REBATE_PERCENT = 10
 
 export const LoveHeartText = {
   noRealName: '您尚未实名认证，请完成实名认证后再购买此商品',
@@ -43,7 +43,7 @@ export const LoveHeartText = {
 } as const
 
 /** The two announcement lines, tag + "#" + text. */
-export const ANNOUNCEMENTS = {
+const ANNOUNCEMENTS = {
   desc1: '公告#每购买一份志愿者套餐，即帮扶一户农家',
   desc2: '须知#套餐需实名认证后购买，每单限购一份',
 } as const
@@ -51,7 +51,7 @@ export const ANNOUNCEMENTS = {
 const amountPart = (fen: number, percent: number) => Math.floor((fen * percent) / 100)
 
 /** Who the sharer's record names: the nickname, or the number with its middle hidden. */
-export function buyerName(member: Pick<MemberRow, 'nickname' | 'phone'>): string {
+function buyerName(member: Pick<MemberRow, 'nickname' | 'phone'>): string {
   return member.nickname || `${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`
 }
 
@@ -69,7 +69,7 @@ const CHINA_MS = 8 * 3600_000
 /** China time "YYYY-MM-DDTHH:mm:ss". */
 const chinaStamp = (ms: number) => new Date(ms + CHINA_MS).toISOString().slice(0, 19)
 
-export function certificateSn(id: number, at: number): string {
+function certificateSn(id: number, at: number): string {
   return `QH${chinaStamp(at).slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`
 }
 
@@ -82,7 +82,7 @@ function certificateContent(packageTitle: string, honour: string): string {
   ].join('\n')
 }
 
-export const onPackagePaid: OrderEffect = ({ repos, order, now }) => {
+const onPackagePaid: OrderEffect = ({ repos, order, now }) => {
   const line = repos.orders.linesOf(order.id).find((entry) => repos.loveHeart.packageOf(entry.spu_id))
   if (!line) return
   const pkg = repos.loveHeart.packageOf(line.spu_id)!
@@ -122,7 +122,7 @@ export const onPackagePaid: OrderEffect = ({ repos, order, now }) => {
   repos.loveHeart.adjustFigures({ goods_num: line.num, user_count: newcomer ? 1 : 0, points, shared_num: rewarded ? line.num : 0 })
 }
 
-export const onPackageRefunded: OrderEffect = ({ repos, order, now }) => {
+const onPackageRefunded: OrderEffect = ({ repos, order, now }) => {
   const purchase = repos.loveHeart.purchaseOf(order.id)
   if (!purchase || !repos.loveHeart.markRefunded(order.id, now)) return
   repos.loveHeart.certificates.revoke(order.id, now)

@@ -4,7 +4,7 @@ import type { Repos } from '../db/repos'
 import { PICTURE_NAME, picturePath } from './store'
 
 /** The name of the picture a URL of this host points at; the host part is not ours to judge. */
-export function pictureNameOf(url: string): string | undefined {
+function pictureNameOf(url: string): string | undefined {
   let path: string
   try {
     const parsed = new URL(url, 'http://host.invalid')

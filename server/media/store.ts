@@ -7,7 +7,7 @@ import { readBmpHeader } from './bmp'
 
 export type PictureFormat = 'png' | 'jpg' | 'bmp'
 
-export interface PictureInfo {
+interface PictureInfo {
   format: PictureFormat
   width: number
   height: number
@@ -22,7 +22,7 @@ export const CONTENT_TYPES: Record<PictureFormat, string> = { png: 'image/png', 
  * A phone photo at full size stays below these; anything larger is refused from its header,
  * before a pixel is decoded (a tiny file can declare a picture that fills the memory).
  */
-export const MAX_SIDE = 10_000
+const MAX_SIDE = 10_000
 export const MAX_PIXELS = 40_000_000
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -34,7 +34,7 @@ interface Inspected extends PictureInfo {
 }
 
 /** What the bytes are, judged by their content alone; undefined unless a PNG, JPEG or BMP that reads. */
-export async function inspectPicture(bytes: Buffer): Promise<Inspected | undefined> {
+async function inspectPicture(bytes: Buffer): Promise<Inspected | undefined> {
   let info: Inspected | undefined
   if (bytes.subarray(0, 8).equals(PNG_MAGIC) || bytes.subarray(0, 3).equals(JPEG_MAGIC)) {
     // reads the header only
@@ -64,7 +64,7 @@ async function withoutMetadata(bytes: Buffer, info: Inspected): Promise<{ bytes:
   return { bytes: data, width: out.width, height: out.height }
 }
 
-export function originalsDir(mediaDir: string): string {
+function originalsDir(mediaDir: string): string {
   return join(mediaDir, 'originals')
 }
 

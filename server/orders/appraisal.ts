@@ -9,7 +9,7 @@ import { PICTURE_NAME, picturePath } from '../media/store'
 import { Failure } from '../rpc/envelope'
 import { appraiseOrder, memberOrder, refusal, type LineAppraisal } from './lifecycle'
 
-export const MAX_APPRAISAL_PICTURES = 9
+const MAX_APPRAISAL_PICTURES = 9
 
 export const AppraisalText = {
   lines: '评价的商品与订单不符',

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { cancelExpiredOrders } from './lifecycle'
 
 export const UNPAID_MS = 30 * 60_000
-export const SWEEP_EVERY_MS = 60_000
+const SWEEP_EVERY_MS = 60_000
 
 export const expiresAt = (createdAt: number) => createdAt + UNPAID_MS
 

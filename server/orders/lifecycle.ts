@@ -101,7 +101,7 @@ export function refusal(action: OrderAction, status: number): string {
 
 // ---- effects that later work hangs on a move -------------------------------------------------
 
-export interface OrderEffectContext {
+interface OrderEffectContext {
   db: Database.Database
   repos: Repos
   /** the order as it is after the move */

@@ -26,7 +26,7 @@ export type PointsMeans = 'general' | 'consumption' | 'mixed'
 const CHANNELS: Record<PointsMeans, PayChannel> = { general: 'INTEGRAL', consumption: 'CONSUMPTION', mixed: 'INTEGRAL_CONSUMPTION' }
 
 /** Why an order cannot be paid now; undefined when it can. */
-export function unpayableText(order: OrderRow): string | undefined {
+function unpayableText(order: OrderRow): string | undefined {
   return order.status === OrderStatus.unpaid ? undefined : refusal('pay', order.status)
 }
 

@@ -8,7 +8,7 @@ import { Errno } from '#contract/envelope'
 import type { Repos } from '../db/repos'
 import { Failure } from '../rpc/envelope'
 
-export const RequestKeyText = {
+const RequestKeyText = {
   format: '请求编号格式不正确',
   reused: '请求编号已用于另一笔操作，请重新提交',
 } as const

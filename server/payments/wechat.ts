@@ -10,8 +10,8 @@ import { UNPAID_MS } from '../orders/expiry'
 import { Failure } from '../rpc/envelope'
 
 /** The shop's app and merchant as WeChat would know them. */
-export const WECHAT_APP_ID = 'wx5f1b2c3d4e5f6a7b'
-export const WECHAT_PARTNER_ID = '1600012345'
+const WECHAT_APP_ID = 'wx5f1b2c3d4e5f6a7b'
+const WECHAT_PARTNER_ID = '1600012345'
 
 // Signs the records this process hands out; it never leaves the process.
 const signingKey = randomBytes(32)
@@ -21,7 +21,7 @@ function sign(record: Record<string, string>): string {
   return createHmac('sha256', signingKey).update(text).digest('hex').toUpperCase()
 }
 
-export type PrepayTarget = { orderId: number } | { ppOrderId: number }
+type PrepayTarget = { orderId: number } | { ppOrderId: number }
 
 interface Prepared {
   prepayId: string

@@ -10,7 +10,7 @@ import { chinaDay, chinaWeek, weekdayOfDay } from './chinaTime'
 
 /** One 消费积分 a day (hundredths), the "+1" on the sign-in screen's cells. */
 export const CHECK_IN_AWARD = 100
-export const CHECK_IN_ACCOUNT = Account.consumption
+const CHECK_IN_ACCOUNT = Account.consumption
 /** Record type of the award: no detail to open. */
 export const CHECK_IN_RECORD_TYPE = 50
 

@@ -6,12 +6,12 @@ import type { MemberRow } from '../db/members'
 import type { Repos } from '../db/repos'
 import { chinaDayStart } from './chinaTime'
 
-export const UNLIMITED = '无限制'
+const UNLIMITED = '无限制'
 
 /** Contribution quota per level; a service point has none. */
-export const DEDICATION_QUOTA: readonly (number | typeof UNLIMITED)[] = [0, 3000, 10000, 30000, UNLIMITED]
+const DEDICATION_QUOTA: readonly (number | typeof UNLIMITED)[] = [0, 3000, 10000, 30000, UNLIMITED]
 
-export const LEVEL_DESC = [
+const LEVEL_DESC = [
   '人士（注册会员）：注册即可成为会员，按会员价购物；邀请好友注册后，好友成为您的分享成员。',
   '志愿者：购买「爱心助农套餐」（398元）即可成为志愿者，享志愿者价；分享成员的消费计入您的贡献，贡献额度3000。',
   '大使：购买「健康守护套餐」（998元）即可成为大使，享大使价；贡献额度10000。',

@@ -12,7 +12,7 @@ import { Failure } from '../rpc/envelope'
 
 /** The package only service points and approved applicants may buy. */
 export const SERVICE_POINT_PACKAGE_ID = 20004
-export const SERVICE_POINT_LEVEL = 4
+const SERVICE_POINT_LEVEL = 4
 export const MAX_REASON_LENGTH = 200
 
 export const ServicePointText = {
@@ -36,7 +36,7 @@ export interface SentPictures {
 }
 
 /** The picture host's name of an address it answered (`…/pictures/<name>`), or undefined. */
-export function pictureNameOf(address: string): string | undefined {
+function pictureNameOf(address: string): string | undefined {
   let path: string
   try {
     path = new URL(address, 'http://picture.host').pathname

@@ -12,7 +12,7 @@ export async function plainOrder(shop: Shop): Promise<number> {
   return unpaidOrder(shop, { skuList: [{ skuId: shop.skuId, num: 1 } as never], totalOriginalPrice: 12000, totalPrice: 9000, coupon: undefined, consumptionIntegral: 0, freightPrice: 800 })
 }
 
-export async function payWithGeneral(shop: Shop, orderId: number, token = shop.buyer) {
+async function payWithGeneral(shop: Shop, orderId: number, token = shop.buyer) {
   const { body } = await rpc(shop.app, 'order', 'integralPay', { orderNo: orderId, tradeWord: '123456' }, token)
   if (body.errno !== 200) throw new Error(`payment refused: ${body.errmsg}`)
 }

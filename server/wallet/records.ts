@@ -8,7 +8,7 @@ import type { Repos } from '../db/repos'
 import type { RecordQuery } from '../db/wallet'
 
 /** Record type codes and their names; a code missing here reads "其他". */
-export const TYPE_NAMES: Readonly<Record<number, string>> = {
+const TYPE_NAMES: Readonly<Record<number, string>> = {
   0: '代理订单收益',
   1: '订单',
   2: '提现',

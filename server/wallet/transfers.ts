@@ -19,11 +19,11 @@ export const TransferText = {
 } as const
 
 /** How a member is named to another: the nickname, or the number with its middle hidden. */
-export function shownName(member: Pick<MemberRow, 'nickname' | 'phone'>): string {
+function shownName(member: Pick<MemberRow, 'nickname' | 'phone'>): string {
   return member.nickname || maskedPhone(member.phone)
 }
 
-export const maskedPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
+const maskedPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
 export interface TransferRequest {
   fromId: number

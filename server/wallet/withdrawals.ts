@@ -73,7 +73,7 @@ export function payeeFor(withdrawType: number, payee: Payee): Required<Payee> {
   return { name, account, bankName, branchName }
 }
 
-export const rateOf = (channel: string, settings: WalletSettings = walletSettings) =>
+const rateOf = (channel: string, settings: WalletSettings = walletSettings) =>
   (channel === PP_CHANNEL ? settings.ppWithdrawRate : settings.withdrawRate)
 
 /** The 服务奖 the member may still ask to withdraw this month, in hundredths. */

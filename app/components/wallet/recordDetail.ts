@@ -9,7 +9,7 @@ export type Row = [title: string, value: string]
 export type DetailScreen = 'contribute' | 'manage'
 
 /** The account's own name; every account that is not 穗金积分 used to read "消费积分". */
-export const accountName = (integralType: number) => ACCOUNT_NAMES[integralType] ?? '积分'
+const accountName = (integralType: number) => ACCOUNT_NAMES[integralType] ?? '积分'
 
 function orderRows(detail: RecordDetail, screen: DetailScreen): Row[] {
   const order = detail.orderDTO

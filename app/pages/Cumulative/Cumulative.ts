@@ -4,7 +4,7 @@ import { settings } from '@/core/config'
 import { staticUrl } from '@/core/staticAssets'
 
 /** The tiles in their order, two per row: the product each opens. */
-export const ZONE_PACKAGES = [20001, 20003, 20002, 20004] as const
+const ZONE_PACKAGES = [20001, 20003, 20002, 20004] as const
 
 export const zoneTiles = () => ZONE_PACKAGES.map((id, i) => ({ id, picture: staticUrl(settings.zonePackagePictures[i] ?? '') }))
 

@@ -3,11 +3,11 @@
 
 export const SCREEN_UNITS = 750
 /** a drag shorter than this leaves the row where it is */
-export const SWIPE_START = 20
+const SWIPE_START = 20
 /** the width of the delete button: how far an open row rests */
-export const SWIPE_OPEN = 160
+const SWIPE_OPEN = 160
 /** a row let go at least this far open rests open */
-export const SWIPE_HALF = SWIPE_OPEN / 2
+const SWIPE_HALF = SWIPE_OPEN / 2
 
 /** Pixels of a pointer movement as layout units, on a screen `widthPx` wide. */
 export const toUnits = (px: number, widthPx: number) => (widthPx > 0 ? (px * SCREEN_UNITS) / widthPx : px)

@@ -7,7 +7,7 @@ import { useApi, usePlatform } from '@/core/services'
 import { useSessionStore } from '@/core/session'
 import { newRequestKey, transferCheck, type TransferForm } from '@/components/wallet/transferForm'
 
-export const RELOAD_DELAY_MS = 1500
+const RELOAD_DELAY_MS = 1500
 
 export function useTransfer() {
   const api = useApi()

@@ -7,7 +7,7 @@ import { parseUrl } from '@/core/url'
 export const DEFAULT_BAND = 'rgb(205, 215, 218)'
 export const SHORTCUT_COUNT = 4
 export const FRAMED_PACKAGES = 4
-export const NO_NAME = '未实名'
+const NO_NAME = '未实名'
 export const LOGIN_FIRST = '请登录后重试！'
 export const GRAB_BUY_ROUTE = 'pages/user/Pinpin/Pinpin'
 export const WEB_VIEW_ROUTE = 'pages/index/webView'
@@ -81,7 +81,7 @@ export type LinkAction =
   | { kind: 'none' }
 
 /** The grab-buy marker counts only after the link's first character. */
-export const holdsMarker = (link: string, marker: string) => marker !== '' && link.indexOf(marker, 1) >= 1
+const holdsMarker = (link: string, marker: string) => marker !== '' && link.indexOf(marker, 1) >= 1
 
 /**
  * Where a banner (or a shortcut that is no http link) leads. A route of the app opens (a tab

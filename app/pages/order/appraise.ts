@@ -3,7 +3,7 @@ import type { AppraiseRequest, OrderDetailLine } from '#contract/contracts/order
 
 export const MAX_PICTURES = 9
 export const MAX_TEXT = 500
-export const NO_STARS_TEXT = '请为宝贝点上星星'
+const NO_STARS_TEXT = '请为宝贝点上星星'
 export const BAD_PICTURE_TEXT = '图片格式不正确'
 const PICTURE_TYPES = new Set(['png', 'jpeg', 'bmp', 'jpg'])
 

@@ -17,7 +17,7 @@ export interface HxppRow {
 export const groupOf = (orderType: string | undefined) => (orderType === Programme.pinpin ? 'pp' : 'mission')
 
 /** The query's price (yuan, one point each) in hundredths, to compare with the balances. */
-export const priceHundredths = (price: string | undefined) => hundredthsOf(price)
+const priceHundredths = (price: string | undefined) => hundredthsOf(price)
 
 /** The rows offered, in order, each under its condition. */
 export function hxppRows(price: string | undefined, balances: Pick<StoredUserRecord, 'generalIntegral' | 'awardIntegral'>, orderType: string | undefined): HxppRow[] {

@@ -6,7 +6,7 @@ import { buildUrl } from '@/core/url'
 export const detailUrl = (id: number, isPackage: boolean) =>
   buildUrl(isPackage ? 'pages/product/volunteerDetail' : 'pages/product/detail', { id })
 
-export const LIST_ROUTE = 'pages/product/list'
+const LIST_ROUTE = 'pages/product/list'
 
 /** The product list for a search term; no term lists everything. */
 export const listUrl = (keywords: string) => buildUrl(LIST_ROUTE, keywords ? { keywords } : {})

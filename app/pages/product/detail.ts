@@ -74,7 +74,7 @@ export function couponValidity(c: ObtainableCoupon): string {
 export const couponScope = (c: ObtainableCoupon) => (c.categoryTitle ? `限${c.categoryTitle}可用` : '全品类可用')
 export const couponAmount = (c: ObtainableCoupon) => ({ value: yuan(c.discount), rule: `满${yuan(c.min)}可用` })
 
-export type PopupState = 'none' | 'show' | 'hide'
+type PopupState = 'none' | 'show' | 'hide'
 
 /**
  * The variant popup: "none" → "show" → "hide" → (150 ms) → "none". Closing with the

@@ -1,7 +1,7 @@
 // The search history under OldKeys: the JSON text of a list of terms, newest first, at most 10,
 // each once.
 
-export const HISTORY_LIMIT = 10
+const HISTORY_LIMIT = 10
 export const SEARCH_PLACEHOLDER = '请输入您要查询的产品名称'
 export const CLEAR_HISTORY_TEXT = '确定清除历史搜索记录？'
 

@@ -10,7 +10,7 @@ function decode(text: string): string {
 }
 
 /** The `invite` value inside a link: after the first "invite=" (any case, not at its very start), up to & | / ? or the end. */
-export function inviteInLink(link: string): string {
+function inviteInLink(link: string): string {
   const at = link.toLowerCase().indexOf('invite=', 1)
   if (at < 0) return ''
   return /^[^&|/?]*/.exec(link.slice(at + 'invite='.length))![0]

@@ -20,7 +20,7 @@ export function offersWeChatLogin(platform: SystemInfo['platform'], wechat: Pick
 }
 
 /** `syncUserInfo`'s fields: the profile's own plain values, plus `nickname` = its `nickName`. */
-export function profileFields(profile: WeChatProfile) {
+function profileFields(profile: WeChatProfile) {
   const fields: Record<string, FieldValue> = {}
   for (const [name, value] of Object.entries(profile)) {
     if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) fields[name] = value as FieldValue

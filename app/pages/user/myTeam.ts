@@ -3,7 +3,7 @@ import type { MyTeam, TeamMember } from '#contract/contracts/standing'
 import type { Api } from '@/core/api'
 import { createPager, type PagingStatus } from '@/core/paging'
 
-export const TEAM_PAGE_SIZE = 1000
+const TEAM_PAGE_SIZE = 1000
 
 export const TEAM_TABS = [
   { level: -1, title: '全部' },

@@ -45,7 +45,7 @@ export function profileRows(record: StoredUserRecord): ProfileRow[] {
   ]
 }
 
-export const IMAGE_FORMATS = ['png', 'jpeg', 'bmp', 'jpg']
+const IMAGE_FORMATS = ['png', 'jpeg', 'bmp', 'jpg']
 
 /** An uploaded picture the app accepts: its URL's last dot-separated part, in lower case. */
 export function acceptedPicture(url: string): boolean {

@@ -3,7 +3,7 @@
 import type { OrderCounts } from '#contract/contracts/orders'
 import { buildUrl } from '@/core/url'
 
-export const LOGIN_ROUTE = '/pages/public/login'
+const LOGIN_ROUTE = '/pages/public/login'
 
 export type EntryId =
   | 'avatar' | 'name' | 'level'

@@ -1,7 +1,7 @@
 // The welfare goods screen asks for the programme's figures again and again while it is shown:
 // one timer at most, whatever order showing, hiding and closing come in.
 
-export const POLL_MS = 3000
+const POLL_MS = 3000
 
 export function createPoller(ask: () => void, ms = POLL_MS) {
   let timer: ReturnType<typeof setInterval> | undefined

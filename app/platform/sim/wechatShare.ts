@@ -4,7 +4,7 @@ import type { WeChat, WeChatShare } from '../types'
 
 const SCENES: Record<WeChatShare['scene'], string> = { session: '微信好友', timeline: '微信朋友圈' }
 
-export function describeShare(share: WeChatShare): string {
+function describeShare(share: WeChatShare): string {
   return [`分享到：${SCENES[share.scene]}`, `标题：${share.title}`, share.summary ? `摘要：${share.summary}` : '', `链接：${share.href}`, `图片：${share.imageUrl}`]
     .filter(Boolean)
     .join('\n')

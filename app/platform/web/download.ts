@@ -2,7 +2,7 @@
 // browser, so it says so.
 import type { DownloadOutcome, DownloadProgress, InstallOutcome, NetworkType } from '../types'
 
-export const DOWNLOAD_TIMEOUT_MS = 60000
+const DOWNLOAD_TIMEOUT_MS = 60000
 
 /** GET with progress; gives up when no byte arrived for a minute. */
 export async function downloadPackage(url: string, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch = fetch): Promise<DownloadOutcome> {

@@ -40,7 +40,7 @@ export const webFeedback: Feedback = {
 }
 
 /** localStorage, values kept as JSON so that each comes back with its own type. */
-export function createWebStorage(store: Storage = localStorage): KeyValueStorage {
+function createWebStorage(store: Storage = localStorage): KeyValueStorage {
   return {
     get<T>(key: string) {
       const text = store.getItem(key)
@@ -60,7 +60,7 @@ export function createWebStorage(store: Storage = localStorage): KeyValueStorage
   }
 }
 
-export const webOpener: Opener = {
+const webOpener: Opener = {
   async openUrl(url) {
     // A browser cannot tell whether an app answers a custom scheme, so only web pages open here.
     if (!/^https?:\/\//i.test(url)) return 'unavailable'
@@ -102,7 +102,7 @@ export function routePlanUrl(endPointJson: string): string {
   return `https://uri.amap.com/navigation?to=${encodeURIComponent(to)}&mode=car&coordinate=gaode&callnative=1`
 }
 
-export const webMaps = (opener: Opener): Maps => ({
+const webMaps = (opener: Opener): Maps => ({
   routePlan: (plan) => opener.openUrl(routePlanUrl(plan.endPoint)),
 })
 
@@ -110,7 +110,7 @@ export const POSITION_TIMEOUT_MS = 10000
 export const POSITION_MAX_AGE_MS = 60000
 
 /** The browser's positioning; the native shells' web view offers the same. */
-export const webLocation: Positioning = {
+const webLocation: Positioning = {
   current() {
     return new Promise((resolve) => {
       if (!('geolocation' in navigator)) return resolve('unavailable')
@@ -161,7 +161,7 @@ export const unavailableWeChat: WeChat = {
   pay: async () => 'unavailable',
 }
 
-export function webSystemInfo(): SystemInfo {
+function webSystemInfo(): SystemInfo {
   return {
     platform: 'web',
     systemVersion: navigator.userAgent,

@@ -27,7 +27,7 @@ function noticeOf(request: FastifyRequest): Notice | undefined {
 }
 
 /** After a form: back to `to` with the outcome, so a reload does not repeat the action. */
-export function redirectWith(reply: FastifyReply, to: string, notice: Notice) {
+function redirectWith(reply: FastifyReply, to: string, notice: Notice) {
   const url = new URL(to, 'http://console')
   url.searchParams.set(notice.kind, notice.text)
   return reply.redirect(url.pathname + url.search, 303)

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { ORDER_STATUS_GROUPS, OrderStatus } from '#contract/contracts/orders'
 import { idField, pageNoField } from '../../rpc/fields'
 
-export const SEARCH_MAX_CHARS = 50
+const SEARCH_MAX_CHARS = 50
 
 export const OrderLifeText = {
   unknown: '订单不存在',

@@ -1,10 +1,10 @@
 import { z } from 'zod'
 import { pageNoField } from '../../rpc/fields'
 
-export const KEYWORD_MAX_CHARS = 50
-export const STORE_PAGE_SIZE_MAX = 50
+const KEYWORD_MAX_CHARS = 50
+const STORE_PAGE_SIZE_MAX = 50
 
-export const PickupListText = {
+const PickupListText = {
   pageSize: '每页条数不正确',
   keywordTooLong: `搜索内容最多${KEYWORD_MAX_CHARS}个字`,
 } as const

@@ -30,7 +30,7 @@ const skuList = z.array(requestedLine, { error: OrderText.lines }).min(1, OrderT
 export const freightRequest = z.object({ skuList, addressId: optionalId })
 
 /** The order request as `takeOrder` reads it; the amounts are checked against our own. */
-export const orderRequest = z.object({
+const orderRequest = z.object({
   skuList,
   totalOriginalPrice: wholeNumber(OrderText.request),
   totalPrice: z.coerce.number({ error: OrderText.request }).int(OrderText.request),

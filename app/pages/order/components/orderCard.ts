@@ -4,7 +4,7 @@ import { buildUrl } from '@/core/url'
 
 export const PICKUP_SHIP_CODE = '_ZT_'
 
-export const STATUS_TEXT: Readonly<Record<number, string>> = {
+const STATUS_TEXT: Readonly<Record<number, string>> = {
   [OrderStatus.unpaid]: '未付款',
   [OrderStatus.groupForming]: '正在拼团',
   [OrderStatus.paid]: '待出库',

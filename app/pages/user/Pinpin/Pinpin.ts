@@ -22,7 +22,7 @@ export interface GrabBuySite {
 const WEB = /^https?:$/
 
 /** The site a page address belongs to: its origin and the folder of its path. */
-export function siteOf(pageUrl: string): GrabBuySite | undefined {
+function siteOf(pageUrl: string): GrabBuySite | undefined {
   try {
     const url = new URL(pageUrl)
     if (!WEB.test(url.protocol) || url.username || url.password) return undefined
@@ -43,7 +43,7 @@ export function grabBuySites(settings: GrabBuySettings, testBuild: boolean): Gra
  * http(s) addresses and scheme-relative ones ("//host/…", as home links come) are read; no
  * user-info, no blanks or backslashes that parsers read differently.
  */
-export function onGrabBuySite(address: string, sites: readonly GrabBuySite[]): URL | undefined {
+function onGrabBuySite(address: string, sites: readonly GrabBuySite[]): URL | undefined {
   if (!sites.length || /[\s\\]/.test(address)) return undefined
   const absolute = address.startsWith('//') ? `${new URL(sites[0].origin).protocol}${address}` : address
   if (!/^https?:\/\//i.test(absolute)) return undefined
@@ -97,14 +97,14 @@ export function grabBuyAddress(query: PageQuery, { settings, testBuild, token, n
 }
 
 /** The message the site posts to open a screen of the app. */
-export interface BridgeMessage {
+interface BridgeMessage {
   type: 'qinghe:navigate'
   /** a route of the programme with its query, e.g. "pages/pay/pay_hxpp?configId=2&…" */
   url: string
 }
 
 /** The programme's screens the site may open, and the query each takes. */
-export const BRIDGE_ROUTES: Readonly<Record<string, readonly string[]>> = {
+const BRIDGE_ROUTES: Readonly<Record<string, readonly string[]>> = {
   'pages/pay/pay_hxpp': ['configId', 'addressId', 'price', 'orderType', 'num'],
   'pages/address/list': ['source', 'domain', 'type', 'vId', 'amount', 'skunum'],
   'pagesA/SelfRaising/code': ['from', 'vId'],

@@ -1,7 +1,7 @@
 // The result card's texts.
 import { dateFormat } from '@/core/format'
 
-export const HIDDEN_ID = '***********'
+const HIDDEN_ID = '***********'
 
 export const idShown = (idCard: string | undefined, shown: boolean) => (shown ? idCard ?? '' : HIDDEN_ID)
 
