@@ -43,7 +43,10 @@ describe('browsing in Chromium', () => {
     expect(await detail().locator('.detail__title').innerText()).toBe(teas.at(-1)!.title)
 
     // the term is kept for next time
+    // one step at a time: a second back before the first has settled can be dropped
     await j.page.goBack()
+    await expect.poll(hash).toBe('#/pages/product/list?keywords=茶')
+    await list().locator('.goods__card').first().waitFor()
     await j.page.goBack()
     await search.getByRole('button', { name: '茶' }).waitFor()
     await j.checkA11y()
@@ -89,16 +92,19 @@ describe('browsing in Chromium', () => {
     await expect.poll(() => list().locator('.goods__title').last().innerText()).toBe(`长列表商品${count - 1}`)
     expect(await list().locator('.goods__card').count()).toBeLessThan(40)
 
-    // half way down the cards of that place, in their two columns
+    // half way down: the cards of that place, in their two columns (the list re-renders after the scroll event)
     await body.evaluate((element) => (element.scrollTop = element.scrollHeight / 2))
+    const rendered = async () => {
+      const titles = await list().locator('.goods__title').allInnerTexts()
+      return titles.map((title) => Number(title.replace('长列表商品', ''))).sort((a, b) => a - b)
+    }
     await expect.poll(async () => {
-      const boxes = await list().locator('.goods__card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left))
-      return new Set(boxes.map(Math.round)).size
-    }).toBe(2)
-    const visible = await list().locator('.goods__title').allInnerTexts()
-    const middle = visible.map((title) => Number(title.replace('长列表商品', ''))).sort((a, b) => a - b)
-    expect(middle[0]).toBeGreaterThan(20)
-    expect(middle.at(-1)!).toBeLessThan(100)
+      const middle = await rendered()
+      return middle[0] > 20 && middle.at(-1)! < 100
+    }, { timeout: 10_000 }).toBe(true)
+    const boxes = await list().locator('.goods__card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left))
+    expect(new Set(boxes.map(Math.round)).size).toBe(2)
+    const middle = await rendered()
     expect(middle.at(-1)! - middle[0] + 1).toBe(middle.length)
 
     await body.evaluate((element) => (element.scrollTop = 0))

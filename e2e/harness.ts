@@ -55,8 +55,21 @@ export interface Journey {
 const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 async function checkA11y(page: Page) {
-  // transitions over: a sheet half slid in has half its contrast
+  // transitions over: a sheet half slid in has half its contrast. Two frames first, so that a
+  // transition about to start has started
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
+  // and none while axe reads the page (slow under load): a toast that times out then goes at once
+  // instead of being read half faded
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' })
+  try {
+    await analyse(page)
+  } finally {
+    await still.evaluate((element) => element.remove()).catch(() => undefined)
+  }
+}
+
+async function analyse(page: Page) {
   const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
   // in the page itself: the default finishes in a second page it opens beside the app's, and
   // back presses right after it then went past the app's own history entries
