@@ -65,7 +65,7 @@ async function checkA11y(page: Page) {
   try {
     await analyse(page)
   } finally {
-    await still.evaluate((element) => element.remove()).catch(() => undefined)
+    await still.evaluate((element) => (element as HTMLStyleElement).remove()).catch(() => undefined)
   }
 }
 
