@@ -9,7 +9,8 @@ export type HxppPayType = 'WX' | 'INTEGRAL' | 'AWARDINTEGRAL'
 export interface HxppRow {
   type: HxppPayType
   title: string
-  subtitle: string
+  /** the balance line under the title */
+  lines: string[]
   icon: string
 }
 
@@ -23,12 +24,12 @@ const priceHundredths = (price: string | undefined) => hundredthsOf(price)
 export function hxppRows(price: string | undefined, balances: Pick<StoredUserRecord, 'generalIntegral' | 'awardIntegral'>, orderType: string | undefined): HxppRow[] {
   const due = priceHundredths(price)
   const rows: HxppRow[] = []
-  if (due > 0) rows.push({ type: 'WX', title: '微信支付', subtitle: '推荐使用微信支付', icon: 'wechat-pay' })
+  if (due > 0) rows.push({ type: 'WX', title: '微信支付', lines: ['推荐使用微信支付'], icon: 'wechat-pay' })
   if (hundredthsOf(balances.generalIntegral) >= due) {
-    rows.push({ type: 'INTEGRAL', title: '穗金积分支付', subtitle: `余额${balances.generalIntegral ?? 0}`, icon: 'balance-o' })
+    rows.push({ type: 'INTEGRAL', title: '穗金积分支付', lines: [`余额${balances.generalIntegral ?? 0}`], icon: 'balance-o' })
   }
   if (hundredthsOf(balances.awardIntegral) >= due && orderType !== Programme.mission) {
-    rows.push({ type: 'AWARDINTEGRAL', title: '服务奖支付', subtitle: `余额${balances.awardIntegral ?? 0}`, icon: 'award-o' })
+    rows.push({ type: 'AWARDINTEGRAL', title: '服务奖支付', lines: [`余额${balances.awardIntegral ?? 0}`], icon: 'award-o' })
   }
   return rows
 }
