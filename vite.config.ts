@@ -7,6 +7,8 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { HOME_BANNER_META } from './contract/rules/homePage'
+import { HOME_BANNER_SIZES } from './contract/rules/pictures'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
@@ -15,7 +17,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * The home screen's code and styles fetched beside the entry when the app opens at home (no other
- * screen named in the hash), so that the home does not wait for the entry before asking for them.
+ * screen named in the hash), so that the home does not wait for the entry before asking for them;
+ * and its first banner, when the served page names it, so that the largest paint does not wait
+ * for the banners' answer.
  */
 function preloadHome(): Plugin {
   return {
@@ -23,7 +27,7 @@ function preloadHome(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/pages/index/index.vue'))
@@ -47,8 +51,20 @@ function preloadHome(): Plugin {
     link.href = file;
     document.head.appendChild(link);
   });
+  var banner = document.querySelector('meta[name="${HOME_BANNER_META}"]');
+  if (!banner || !banner.content) return;
+  var image = document.createElement('link');
+  image.rel = 'preload';
+  image.as = 'image';
+  image.setAttribute('imagesrcset', banner.content);
+  image.setAttribute('imagesizes', ${JSON.stringify(HOME_BANNER_SIZES)});
+  image.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(image);
 })(${JSON.stringify([...files])});`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // before the entry and its stylesheet: a script after a stylesheet waits for it to load
+        const entry = html.indexOf('<script type="module"')
+        if (entry < 0) return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return `${html.slice(0, entry)}<script>${script}</script>\n    ${html.slice(entry)}`
       },
     },
   }

@@ -51,7 +51,7 @@ async function start() {
   })
   watchReach(platform.runtime)
   installServices({ platform, api, nav })
-  if (opensHome) prefetchIndexData(api)
+  if (opensHome) prefetchIndexData(api, settings.baseUrl)
 
   const app = createApp(App)
   app.use(createPinia())

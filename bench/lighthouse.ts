@@ -7,6 +7,9 @@ import lighthouse from 'lighthouse'
 import { findChromium, startJourney } from '../e2e/harness'
 
 const RUNS = 5
+// LH_THROTTLING=devtools: the same slow network and CPU applied to the browser while it loads,
+// instead of simulated from a fast load (the simulation cannot see a preload that a script adds)
+const THROTTLING = process.env.LH_THROTTLING === 'devtools' ? { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' as const } } : undefined
 const PAGES: Array<[string, string]> = [
   ['home', '/'],
   ['product detail link', '/#/pages/product/detail?id=10001'],
@@ -32,7 +35,7 @@ try {
   for (const [name, path] of PAGES.filter(([name]) => !picked.length || picked.some((word) => name.includes(word)))) {
     const runs: Figures[] = []
     for (let run = 0; run < RUNS; run++) {
-      const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, THROTTLING)
       if (!result) throw new Error('Lighthouse gave no result')
       const { audits, categories } = result.lhr
       const requests = (audits['network-requests'].details as { items: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? []

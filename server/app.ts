@@ -17,7 +17,8 @@ import { orderSweeper } from './orders/expiry'
 import { rpcRoutes } from './rpc/dispatcher'
 import { envelope, Text } from './rpc/envelope'
 import { answerErrors, frameworkErrors } from './rpc/errors'
-import { sendAppPage, serveApp } from './web'
+import { originOf } from './request'
+import { sendAppPage, serveApp, type AppPage } from './web'
 
 export interface AppOptions {
   db: Database.Database
@@ -53,7 +54,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES })
   // counts only where a method asks for it (see rpc/limits.ts)
   await app.register(rateLimit, { global: false })
-  if (options.appDir) await serveApp(app, options.appDir)
+  // the page carries the home's shop window as getIndexData answers it
+  const page: AppPage | undefined = options.appDir
+    ? { appDir: options.appDir, homeData: (request) => app.repos.catalog.indexData(originOf(request)) }
+    : undefined
+  if (page) await serveApp(app, page)
 
   // what a paid or refunded package sets in motion
   registerLoveHeartEffects()
@@ -68,7 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   answerErrors(app)
   app.setNotFoundHandler(async (request, reply) => {
-    if (await sendAppPage(request, reply, options.appDir)) return reply
+    if (await sendAppPage(request, reply, page)) return reply
     return reply.code(404).send(envelope(Errno.unknownMethod, request.url.startsWith('/m.api') ? Text.unknownMethod : Text.notFound))
   })
 

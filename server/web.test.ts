@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { renditionSrcset } from '#contract/rules/pictures'
 import { rpc, testApp, useTestApp } from './testing'
 
 const page = '<!doctype html><title>青禾优选</title>'
@@ -50,6 +51,43 @@ describe('the built app', () => {
     const response = await app.inject({ url })
     expect(response.statusCode).toBe(404)
     expect(response.json()).toMatchObject({ errno: 404, data: null })
+  })
+})
+
+describe('the page of a shop with banners', () => {
+  const withHead = '<!doctype html><html><head><meta charset="UTF-8" /><title>青禾优选</title></head><body></body></html>'
+  let dir: string
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qh-app-'))
+    await writeFile(join(dir, 'index.html'), withHead)
+  })
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true })
+  })
+
+  it('carries the shop window and names its first banner\'s renditions, escaped, at / and at a stray deep link', async () => {
+    const app = await testApp({ appDir: dir, publicOrigin: 'http://shop.test' })
+    const banners = app.db.prepare('INSERT INTO banners (img_url, sort) VALUES (?, ?)')
+    banners.run('/pictures/second.jpg', 2)
+    banners.run('/pictures/first.jpg?v="1"&x=</script>', 1)
+    const window = (await rpc(app, 'integral', 'getIndexData')).body.data
+    for (const url of ['/', '/index.html', '/user/center']) {
+      const body = (await app.inject({ url })).body
+      const meta = /<meta name="qh-home-banner" content="([^"]*)" \/>/.exec(body)?.[1]
+      const decoded = meta?.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+      expect(decoded, url).toBe(renditionSrcset('http://shop.test/pictures/first.jpg?v="1"&x=</script>'))
+      const carried = /<script type="application\/json" id="qh-home-data">(.*?)<\/script>/.exec(body)?.[1]
+      expect(JSON.parse(carried!)).toEqual(window)
+      expect(body.replace(/\n {4}(<meta name="qh-home-banner"[^>]*>|<script type="application\/json".*?<\/script>)/g, '')).toBe(withHead)
+      expect(body.indexOf('charset')).toBeLessThan(body.indexOf('qh-home-banner'))
+    }
+  })
+
+  it('names no banner when there is none', async () => {
+    const app = await testApp({ appDir: dir })
+    const body = (await app.inject({ url: '/' })).body
+    expect(body).not.toContain('qh-home-banner')
+    expect(body).toContain('id="qh-home-data"')
   })
 })
 

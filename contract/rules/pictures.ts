@@ -35,3 +35,6 @@ export function renditionSrcset(url: string, largest: RenditionWidth = RENDITION
     .map((width) => `${renditionUrl(url, width)} ${width}w`)
     .join(', ')
 }
+
+/** The home banner's slot as `sizes` states it: the screen less its margins, at most 456 px. */
+export const HOME_BANNER_SIZES = '(max-width: 480px) calc(100vw - 24px), 456px'

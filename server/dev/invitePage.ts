@@ -1,7 +1,7 @@
 // The invitation landing page that invitation QR codes and shared links point to, stood in for
 // here: it offers what the login screen offers, with the inviter's code carried into the app.
 import type { FastifyPluginAsync } from 'fastify'
-import { escapeHtml } from './admin/html'
+import { escapeHtml } from '../html'
 
 /** An invitation code: the inviter's mobile number, or a member ID. */
 const INVITE = /^\d{1,15}$/

@@ -1,4 +1,5 @@
 // Pages of the staff console: plain server-rendered HTML for a desktop browser.
+import { escapeHtml } from '../../html'
 
 /** Markup that is already safe; anything else interpolated into `html` is escaped. */
 export class Markup {
@@ -8,11 +9,6 @@ export class Markup {
   }
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
 
 function piece(value: unknown): string {
   if (value instanceof Markup) return value.text
