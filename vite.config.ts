@@ -16,43 +16,58 @@ import { HOME_BANNER_SIZES } from './contract/rules/pictures'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
 /**
- * The home screen's code and styles fetched beside the entry when the app opens at home (no other
- * screen named in the hash), so that the home does not wait for the entry before asking for them;
- * and its first banner, when the served page names it, so that the largest paint does not wait
- * for the banners' answer.
+ * The screens a member opens the app at: the tabs, and what shared links and invitations lead to.
+ * Each is a few hundred bytes in every page; the others load as the app reaches them.
  */
-function preloadHome(): Plugin {
+const FIRST_SCREENS = [
+  'pages/index/index', 'pages/category/category', 'pages/Cumulative/Cumulative', 'pages/contribute/contribute', 'pages/user/user',
+  'pages/product/detail', 'pages/product/volunteerDetail', 'pages/product/list', 'pages/public/login',
+]
+
+/**
+ * The code and styles of the screen the app opens at (the hash's route; the home when it names
+ * none), when it is one of the first screens, fetched beside the entry, so that it does not wait
+ * for the entry before asking for them; and at home its first banner, when the served page names
+ * it, so that the largest paint does not wait for the banners' answer.
+ */
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'qinghe:preload-home',
+    name: 'qinghe:preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/pages/index/index.vue'))
-        if (!home) return
-        const files = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((item) => item.fileName === fileName)
-          if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return
-          files.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
-          chunk.imports.forEach(visit)
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])))
+        // every file once, each screen by the files' numbers
+        const files: string[] = []
+        const numberOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+        const screens: Record<string, number[]> = {}
+        for (const chunk of chunks.values()) {
+          const route = FIRST_SCREENS.find((screen) => chunk.facadeModuleId?.endsWith(`/app/${screen}.vue`))
+          if (!route) continue
+          const own = new Set<string>()
+          const visit = (fileName: string) => {
+            const next = chunks.get(fileName)
+            if (!next || next.isEntry || own.has(fileName)) return
+            own.add(fileName)
+            for (const css of next.viteMetadata?.importedCss ?? []) own.add(css)
+            next.imports.forEach(visit)
+          }
+          visit(chunk.fileName)
+          screens[route] = [...own].map(numberOf)
         }
-        visit(home.fileName)
-        const script = `(function (files) {
-  var path = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  if (path && path !== 'pages/index/index') return;
-  files.forEach(function (file) {
+        const script = `(function (files, screens) {
+  var path = location.hash.replace(/^#\\/?/, '').split('?')[0] || 'pages/index/index';
+  (screens[path] || []).forEach(function (n) {
     var link = document.createElement('link');
-    if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
+    if (/\\.css$/.test(files[n])) { link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
     link.crossOrigin = '';
-    link.href = file;
+    link.href = files[n];
     document.head.appendChild(link);
   });
   var banner = document.querySelector('meta[name="${HOME_BANNER_META}"]');
-  if (!banner || !banner.content) return;
+  if (path !== 'pages/index/index' || !banner || !banner.content) return;
   var image = document.createElement('link');
   image.rel = 'preload';
   image.as = 'image';
@@ -60,7 +75,7 @@ function preloadHome(): Plugin {
   image.setAttribute('imagesizes', ${JSON.stringify(HOME_BANNER_SIZES)});
   image.setAttribute('fetchpriority', 'high');
   document.head.appendChild(image);
-})(${JSON.stringify([...files])});`
+})(${JSON.stringify(files)}, ${JSON.stringify(screens)});`
         // before the entry and its stylesheet: a script after a stylesheet waits for it to load
         const entry = html.indexOf('<script type="module"')
         if (entry < 0) return [{ tag: 'script', children: script, injectTo: 'head' }]
@@ -93,7 +108,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
-      preloadHome(),
+      preloadFirstScreen(),
       // brotli and gzip copies beside every text file, for the server to send as they are
       compression({
         algorithms: [defineAlgorithm('brotliCompress', { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],

@@ -27,9 +27,12 @@ const product = (over: Partial<Product> = {}): Product => ({
 
 const stub = defineComponent({ render: () => render('div') })
 
-async function openDetail(options: { product?: Product; login?: { level: number; parentId?: number }; query?: string; deduction?: number } = {}) {
+async function openDetail(options: { product?: Product; login?: { level: number; parentId?: number }; query?: string; deduction?: number; productHeld?: Promise<void> } = {}) {
   const server = createFakeTransport({
-    'goods.getGoods': { data: options.product ?? product() },
+    'goods.getGoods': async () => {
+      await options.productHeld
+      return { data: options.product ?? product() }
+    },
     'goods.getUserGoodsDeductionPrice': { data: options.deduction ?? 5 },
     'cart.getRandom': { data: [{ id: 10001, img: 'http://pic.test/r.jpg', title: '五常大米', price: 6980, categoryId: 10003 }] },
     'coupon.getObtainableCoupon': { data: [] },
@@ -74,6 +77,18 @@ describe('the product detail', () => {
     expect(d.page().find('.rich-text').text()).toContain('产地直发')
     expect(d.text('.detail__tile-price')).toBe('69.8/盒')
     expect(d.text('.detail__buy')).toBe('登录后购买')
+  })
+
+  it('keeps the recommendations below the product: they wait for it when they come first', async () => {
+    let release!: () => void
+    const d = await openDetail({ productHeld: new Promise<void>((done) => (release = done)) })
+    expect(d.calls('getRandom')).toHaveLength(1)
+    expect(d.page().find('.detail__skeleton').exists()).toBe(true)
+    expect(d.page().find('.detail__tile-price').exists()).toBe(false)
+    release()
+    await d.settle()
+    const cards = d.page().findAll('.detail__card').map((card) => card.text())
+    expect(cards.findIndex((text) => text.includes('69.8/盒'))).toBeGreaterThan(cards.findIndex((text) => text.includes('产地直发')))
   })
 
   it('asks for the deduction only for a logged-in member, and shows it only above 0', async () => {
