@@ -35,6 +35,23 @@ describe('the app shell in Chromium', () => {
     expect(box!.x).toBeCloseTo((1280 - 480) / 2, 0)
   })
 
+  it('draws the home from the shop window its page carries, its first banner asked for once, early', async () => {
+    const homeData: string[] = []
+    const pictures: string[] = []
+    j.page.on('request', (request) => {
+      if (request.postData()?.includes('_mt=getIndexData')) homeData.push(request.url())
+      if (request.resourceType() === 'image' && request.url().includes('/pictures/')) pictures.push(request.url())
+    })
+    await j.page.goto(j.baseUrl)
+    const banner = j.page.locator('img.home__banner').first()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await j.page.locator('.home__card-title').first().waitFor()
+    expect(homeData).toEqual([])
+    const first = await banner.evaluate((img: HTMLImageElement) => img.currentSrc)
+    expect(await j.page.locator('link[rel="preload"][as="image"]').count()).toBe(1)
+    expect(pictures.filter((url) => url === first)).toHaveLength(1)
+  })
+
   it('refreshes a stored session at launch', async () => {
     await j.signIn('13800000003')
     const refreshed = j.page.waitForResponse((r) => r.url().endsWith('/m.api') && r.request().postData()?.includes('_mt=getUserInfo') === true)

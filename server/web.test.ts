@@ -72,7 +72,7 @@ describe('the page of a shop with banners', () => {
     banners.run('/pictures/first.jpg?v="1"&x=</script>', 1)
     const window = (await rpc(app, 'integral', 'getIndexData')).body.data
     for (const url of ['/', '/index.html', '/user/center']) {
-      const body = (await app.inject({ url })).body
+      const body = (await app.inject({ url, headers: { 'sec-fetch-mode': 'navigate' } })).body
       const meta = /<meta name="qh-home-banner" content="([^"]*)" \/>/.exec(body)?.[1]
       const decoded = meta?.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
       expect(decoded, url).toBe(renditionSrcset('http://shop.test/pictures/first.jpg?v="1"&x=</script>'))
@@ -85,9 +85,17 @@ describe('the page of a shop with banners', () => {
 
   it('names no banner when there is none', async () => {
     const app = await testApp({ appDir: dir })
-    const body = (await app.inject({ url: '/' })).body
+    const body = (await app.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate' } })).body
     expect(body).not.toContain('qh-home-banner')
     expect(body).toContain('id="qh-home-data"')
+  })
+
+  it('carries nothing into a copy fetched to be kept, as the service worker keeps the page', async () => {
+    const app = await testApp({ appDir: dir })
+    app.db.prepare("INSERT INTO banners (img_url) VALUES ('/pictures/first.jpg')").run()
+    for (const headers of [{ 'sec-fetch-mode': 'same-origin' }, {}]) {
+      expect((await app.inject({ url: '/index.html', headers })).body).toBe(withHead)
+    }
   })
 })
 

@@ -31,7 +31,9 @@ export interface AppPage {
  */
 async function appPage(request: FastifyRequest, page: AppPage): Promise<string | undefined> {
   const html = await readFile(join(page.appDir, 'index.html'), 'utf8').catch(() => undefined)
-  if (html === undefined || !page.homeData) return html
+  // only into a page the browser opens: a copy fetched to be kept (the service worker's) would
+  // keep a window that goes stale
+  if (html === undefined || !page.homeData || request.headers['sec-fetch-mode'] !== 'navigate') return html
   let data: IndexData
   try {
     data = page.homeData(request)
