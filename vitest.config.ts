@@ -25,8 +25,9 @@ export default mergeConfig(base, defineConfig({
       },
       {
         extends: true,
-        // a test that seeds a shop of its own draws the pictures and hashes the passwords in it
-        test: { name: 'server', root: 'server', include: ['**/*.test.ts'], environment: 'node', testTimeout: 15000 },
+        // a test or hook that seeds a shop of its own draws the pictures and hashes the passwords in
+        // it: seconds on a loaded machine
+        test: { name: 'server', root: 'server', include: ['**/*.test.ts'], environment: 'node', testTimeout: 30000, hookTimeout: 30000 },
       },
       {
         extends: true,

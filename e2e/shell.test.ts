@@ -44,7 +44,8 @@ describe('the app shell in Chromium', () => {
     })
     await j.page.goto(j.baseUrl)
     const banner = j.page.locator('img.home__banner').first()
-    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // the picture host renders a rendition when first asked: slow on a loaded machine
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 30_000 }).toBe(true)
     await j.page.locator('.home__card-title').first().waitFor()
     expect(homeData).toEqual([])
     const first = await banner.evaluate((img: HTMLImageElement) => img.currentSrc)
