@@ -32,7 +32,10 @@ export function useProductDetail(options: { loading?: string } = {}) {
   /** the member's level, undefined until it is known */
   const level = computed(() => session.level)
   const deduction = ref(0)
-  const recommendations = ref<Recommendation[]>([])
+  const randomPicks = ref<Recommendation[]>([])
+  const loaded = computed(() => product.id !== 0)
+  // shown below the product once it is there: arriving first, they would be pushed down by it
+  const recommendations = computed(() => (loaded.value ? randomPicks.value : []))
   const coupons = ref<ObtainableCoupon[]>([])
   const shareOpen = ref(false)
   const couponsOpen = ref(false)
@@ -72,7 +75,7 @@ export function useProductDetail(options: { loading?: string } = {}) {
       void goHome()
       return
     }
-    void api.request('cart', 'getRandom').then((reply) => reply && (recommendations.value = reply.data))
+    void api.request('cart', 'getRandom').then((reply) => reply && (randomPicks.value = reply.data))
     rememberSharer()
     void loadProduct(query.id, query.gid)
     // only the coupons good for this product
@@ -120,8 +123,8 @@ export function useProductDetail(options: { loading?: string } = {}) {
     product, unavailable, level, deduction, recommendations, coupons, shareOpen, couponsOpen, chooser, sku, price, showDeduction, freight,
     hasLogin: computed(() => session.hasLogin),
     /** the product is here and the member's level known: prices and the buy button can show */
-    ready: computed(() => product.id !== 0 && level.value !== undefined),
-    loaded: computed(() => product.id !== 0),
+    ready: computed(() => loaded.value && level.value !== undefined),
+    loaded,
     topInset: `${platform.system.statusBarHeight}px`,
     buy, toggleCollect, share, obtain, openLink, goHome,
     login: () => nav.navigateTo('/pages/public/login'),
