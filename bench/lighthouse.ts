@@ -1,7 +1,7 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4x CPU) against the served demo on loopback, in
-// the system Chromium: the home, a product detail opened from a link and the category tab opened
-// from a link, five runs each, the median of every figure. Run with `npx tsx bench/lighthouse.ts`
-// after a build (`npm run build`); words after it pick pages by name (`home`, `detail`, `category`).
+// the system Chromium: the home, a product detail opened from a link, the category screen and the
+// "专区" and "我的" tabs opened from a link, five runs each, the median of every figure. Run with `npx tsx bench/lighthouse.ts`
+// after a build (`npm run build`); words after it pick pages by name (`home`, `detail`, `category`, `zone`, `mine`).
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium, startJourney } from '../e2e/harness'
@@ -14,6 +14,8 @@ const PAGES: Array<[string, string]> = [
   ['home', '/'],
   ['product detail link', '/#/pages/product/detail?id=10001'],
   ['category link', '/#/pages/category/category'],
+  ['zone tab link', '/#/pages/Cumulative/Cumulative'],
+  ['mine tab link', '/#/pages/user/user'],
 ]
 
 interface Figures { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; js: number }
