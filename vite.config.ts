@@ -7,8 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { HOME_BANNER_META } from './contract/rules/homePage'
-import { HOME_BANNER_SIZES } from './contract/rules/pictures'
+import { ROUTE_PARAM } from './contract/rules/firstView'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
@@ -25,10 +24,9 @@ const FIRST_SCREENS = [
 ]
 
 /**
- * The code and styles of the screen the app opens at (the hash's route; the home when it names
- * none), when it is one of the first screens, fetched beside the entry, so that it does not wait
- * for the entry before asking for them; and at home its first banner, when the served page names
- * it, so that the largest paint does not wait for the banners' answer.
+ * The code and styles of the screen the app opens at (the hash's route, else a served link's; the
+ * home when it names none), when it is one of the first screens, fetched beside the entry, so that
+ * it does not wait for the entry before asking for them.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -58,7 +56,8 @@ function preloadFirstScreen(): Plugin {
           screens[route] = [...own].map(numberOf)
         }
         const script = `(function (files, screens) {
-  var path = location.hash.replace(/^#\\/?/, '').split('?')[0] || 'pages/index/index';
+  var named = new URLSearchParams(location.search).get(${JSON.stringify(ROUTE_PARAM)}) || '';
+  var path = (location.hash.replace(/^#\\/?/, '') || named.replace(/^\\//, '')).split('?')[0] || 'pages/index/index';
   (screens[path] || []).forEach(function (n) {
     var link = document.createElement('link');
     if (/\\.css$/.test(files[n])) { link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
@@ -66,15 +65,6 @@ function preloadFirstScreen(): Plugin {
     link.href = files[n];
     document.head.appendChild(link);
   });
-  var banner = document.querySelector('meta[name="${HOME_BANNER_META}"]');
-  if (path !== 'pages/index/index' || !banner || !banner.content) return;
-  var image = document.createElement('link');
-  image.rel = 'preload';
-  image.as = 'image';
-  image.setAttribute('imagesrcset', banner.content);
-  image.setAttribute('imagesizes', ${JSON.stringify(HOME_BANNER_SIZES)});
-  image.setAttribute('fetchpriority', 'high');
-  document.head.appendChild(image);
 })(${JSON.stringify(files)}, ${JSON.stringify(screens)});`
         // before the entry and its stylesheet: a script after a stylesheet waits for it to load
         const entry = html.indexOf('<script type="module"')
@@ -85,10 +75,11 @@ function preloadFirstScreen(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   const simulators = mode !== 'release'
-  return {
+  const screens = [vue(), Components({ dts: false, resolvers: [VantResolver()] })]
+  const shared = {
     root: fileURLToPath(new URL('./app', import.meta.url)),
     base: './',
     // the web app's icons, copied as they stand
@@ -105,9 +96,28 @@ export default defineConfig(({ mode }) => {
         '#contract': fileURLToPath(new URL('./contract', import.meta.url)),
       },
     },
+  }
+  // the server's renderer of first views (app/ssr/firstView.ts), beside the app it paints for
+  if (isSsrBuild) {
+    return {
+      ...shared,
+      plugins: screens,
+      publicDir: false,
+      // one file set the server loads as it stands, with its own copies of the libraries
+      ssr: { noExternal: true },
+      build: {
+        outDir: fileURLToPath(new URL('./dist/ssr', import.meta.url)),
+        emptyOutDir: true,
+        target: 'node20',
+      },
+      // the page is served at the root, so the app's own files are addressed from there as in the browser
+      experimental: { renderBuiltUrl: (fileName: string) => `./${fileName}` },
+    }
+  }
+  return {
+    ...shared,
     plugins: [
-      vue(),
-      Components({ dts: false, resolvers: [VantResolver()] }),
+      ...screens,
       preloadFirstScreen(),
       // brotli and gzip copies beside every text file, for the server to send as they are
       compression({
@@ -152,6 +162,8 @@ export default defineConfig(({ mode }) => {
       outDir: fileURLToPath(new URL(mode === 'release' ? './dist/release' : './dist/app', import.meta.url)),
       emptyOutDir: true,
       target: 'es2020',
+      // the server reads which stylesheets each screen needs, to paint a link's first view
+      manifest: true,
     },
     server: {
       proxy: {

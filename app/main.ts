@@ -3,9 +3,12 @@ import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
+import { ROUTE_PARAM, linkedRoute } from '#contract/rules/firstView'
 import { createApi } from './core/api'
+import { answeringCarried, takeCarried } from './core/carried'
 import { askOnFirstLaunch, withConsent } from './core/consent'
 import { settings } from './core/config'
+import { countingCalls, handOver, paintedFirstView } from './core/firstView'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
 import { createNavigator, type PageEntry } from './core/navigator'
@@ -25,8 +28,10 @@ import { createPlatform } from './platform'
 import type { Platform } from './platform/types'
 
 // The screen a reload or a deep link names opens alone (going back from it leads home); the home
-// screen's code and its data are asked for at once, before anything waits on them.
-const linked = location.hash.replace(/^#/, '')
+// screen's code and its data are asked for at once, before anything waits on them. A served link
+// names it in its query (the server cannot see a hash); from here on the hash says it.
+const linked = linkedRoute(location.search, location.hash)
+if (new URLSearchParams(location.search).has(ROUTE_PARAM)) history.replaceState(history.state, '', `${location.pathname}#${linked || '/'}`)
 const linkedPath = (linked && parseUrl(linked).path) || HOME_PATH
 const opensHome = linkedPath === HOME_PATH
 void loadScreen(linkedPath)
@@ -35,8 +40,11 @@ async function start() {
   const platform: Platform = withConsent(await createPlatform())
   let mirror: (top: PageEntry) => void = () => undefined
   const nav = createNavigator({ loadScreen, onChange: (top) => mirror(top) })
+  // the first calls are answered from the replies the page carries, when the server painted it
+  const carried = takeCarried(settings.baseUrl)
+  const calls = countingCalls(carried.length ? answeringCarried(fetchTransport, carried) : fetchTransport)
   const api = createApi({
-    transport: fetchTransport,
+    transport: calls.transport,
     uploader: fetchUploader,
     storage: platform.storage,
     feedback: platform.feedback,
@@ -51,7 +59,7 @@ async function start() {
   })
   watchReach(platform.runtime)
   installServices({ platform, api, nav })
-  if (opensHome) prefetchIndexData(api, settings.baseUrl)
+  if (opensHome) prefetchIndexData(api)
 
   const app = createApp(App)
   app.use(createPinia())
@@ -61,7 +69,9 @@ async function start() {
   launch(platform, api, useSessionStore())
 
   // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
+  const painted = paintedFirstView()
   if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+  if (painted) void handOver(painted, document.getElementById('app')!, calls.underWay)
   platform.runtime.hideSplash()
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())
   mirror = history.mirror

@@ -16,8 +16,8 @@ import { MAX_UPLOAD_BYTES, mediaRoutes } from './media/routes'
 import { orderSweeper } from './orders/expiry'
 import { rpcRoutes } from './rpc/dispatcher'
 import { envelope, Text } from './rpc/envelope'
+import { firstViewPainter } from './firstView'
 import { answerErrors, frameworkErrors } from './rpc/errors'
-import { originOf } from './request'
 import { sendAppPage, serveApp, type AppPage } from './web'
 
 export interface AppOptions {
@@ -27,6 +27,8 @@ export interface AppOptions {
   mediaDir: string
   /** the built app (index.html and assets); served at `/` when given */
   appDir?: string
+  /** the app's renderer of first views; by default `ssr` beside `appDir` */
+  ssrDir?: string
   scrypt?: ScryptParams
   logger?: boolean
   /** largest `/m.api` body in bytes */
@@ -54,9 +56,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES })
   // counts only where a method asks for it (see rpc/limits.ts)
   await app.register(rateLimit, { global: false })
-  // the page carries the home's shop window as getIndexData answers it
+  // the page carries the first view of the route it opens at, painted by the app's renderer
   const page: AppPage | undefined = options.appDir
-    ? { appDir: options.appDir, homeData: (request) => app.repos.catalog.indexData(originOf(request)) }
+    ? { appDir: options.appDir, ...(await firstViewPainter(app, options.db, options.appDir, options.ssrDir)) }
     : undefined
   if (page) await serveApp(app, page)
 

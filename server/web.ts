@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { IndexData } from '#contract/contracts/shop'
-import { HOME_BANNER_META, HOME_DATA_ELEMENT, scriptJson } from '#contract/rules/homePage'
-import { renditionSrcset } from '#contract/rules/pictures'
+import {
+  CARRIED_ELEMENT, FIRST_VIEW_ELEMENT, FIRST_VIEW_ROUTES, GUEST_ONLY_ROUTES, HOME_ROUTE, linkedRoute, ROUTE_PARAM, scriptJson, type FirstView,
+} from '#contract/rules/firstView'
 import { escapeHtml } from './html'
 
 /** Paths the server answers itself; a miss there is an envelope, never the app's page. */
@@ -18,37 +18,70 @@ function cacheHeaders(appDir: string) {
   }
 }
 
-/** The app's page, and the home's shop window for a request. */
+/** The app's page, and the first view of the route it opens at, when the server can paint it. */
 export interface AppPage {
   appDir: string
-  homeData?: (request: FastifyRequest) => IndexData
+  /** the route's first view for a request; absent when the app's renderer is not built */
+  paint?: (route: string, request: FastifyRequest) => Promise<FirstView | undefined>
+  /** stylesheets each first-view route needs beyond the page's own, by route path */
+  styles?: ReadonlyMap<string, readonly string[]>
+}
+
+/** The route a request for the page opens at: a served link's, else the home. */
+function routeOf(request: FastifyRequest): string | undefined {
+  const named = (request.query as Record<string, unknown> | undefined)?.[ROUTE_PARAM]
+  if (named === undefined) return `/${HOME_ROUTE}`
+  const route = typeof named === 'string' ? linkedRoute(`?${new URLSearchParams({ [ROUTE_PARAM]: named })}`, '') : ''
+  const path = route.split('?')[0].replace(/^\/+/, '')
+  return (FIRST_VIEW_ROUTES as readonly string[]).includes(path) ? route : undefined
 }
 
 /**
- * index.html, carrying the shop window for the home's first paint and naming its first banner for
- * the page's preload script (see vite.config.ts and the home's data). Both are only a head start:
- * when the window cannot be read the page goes out as it stands and the home asks for it.
+ * Drops the painted view before it shows when the page's hash names another screen (the server
+ * cannot see a hash), or when it is the signed-out view and the phone keeps a session.
+ */
+const KEEP_OR_DROP = `(function (view) {
+  var hash = location.hash.replace(/^#\\/*/, '');
+  var route = view.getAttribute('data-route').replace(/^\\/+/, '');
+  var home = ${JSON.stringify(HOME_ROUTE)};
+  var other = hash && hash !== route && !(route === home && hash === home);
+  var token = '';
+  try { token = JSON.parse(localStorage.getItem('accessToken') || '""'); } catch (e) {}
+  if (other || (view.hasAttribute('data-guest-only') && token)) view.remove();
+})(document.getElementById(${JSON.stringify(FIRST_VIEW_ELEMENT)}));`
+
+/**
+ * index.html, carrying the first view of the route it opens at: the markup of the screen drawn
+ * by the app's own components, the stylesheets it needs, and the replies it was drawn from for
+ * the app to take over with. Only a head start: when it cannot be painted the page goes out as
+ * it stands and the app asks for everything.
  */
 async function appPage(request: FastifyRequest, page: AppPage): Promise<string | undefined> {
   const html = await readFile(join(page.appDir, 'index.html'), 'utf8').catch(() => undefined)
   // only into a page the browser opens: a copy fetched to be kept (the service worker's) would
-  // keep a window that goes stale
-  if (html === undefined || !page.homeData || request.headers['sec-fetch-mode'] !== 'navigate') return html
-  let data: IndexData
+  // keep a view that goes stale
+  if (html === undefined || !page.paint || request.headers['sec-fetch-mode'] !== 'navigate') return html
+  const route = routeOf(request)
+  if (!route) return html
+  let view: FirstView | undefined
   try {
-    data = page.homeData(request)
+    view = await page.paint(route, request)
   } catch (error) {
-    request.log.warn({ err: error }, 'the shop window is unknown; the page goes out without it')
+    request.log.warn({ err: error }, 'the first view could not be painted; the page goes out without it')
     return html
   }
-  const banner = data.carousel[0]?.imgUrl
+  if (!view || !html.includes(APP_ELEMENT)) return html
+  const path = route.split('?')[0].replace(/^\/+/, '')
   const head = [
-    banner ? `<meta name="${HOME_BANNER_META}" content="${escapeHtml(renditionSrcset(banner))}" />` : '',
-    `<script type="application/json" id="${HOME_DATA_ELEMENT}">${scriptJson(data)}</script>`,
-  ].filter(Boolean).map((line) => `\n    ${line}`).join('')
-  // after the charset, which must come first
-  return html.replace(/<head>(\s*<meta charset[^>]*>)?/i, (start) => start + head)
+    `<script type="application/json" id="${CARRIED_ELEMENT}">${scriptJson(view.carried)}</script>`,
+    ...(page.styles?.get(path) ?? []).map((file) => `<link rel="stylesheet" crossorigin href="./${escapeHtml(file)}">`),
+  ].map((line) => `  ${line}\n  `).join('')
+  const guestOnly = GUEST_ONLY_ROUTES.includes(path) ? ' data-guest-only' : ''
+  const painted = `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${view.html}</div>\n    <script>${KEEP_OR_DROP}</script>\n    `
+  return html.replace('</head>', `${head}</head>`).replace(APP_ELEMENT, painted + APP_ELEMENT)
 }
+
+const APP_ELEMENT = '<div id="app"></div>'
 
 async function sendPage(request: FastifyRequest, reply: FastifyReply, page: AppPage): Promise<boolean> {
   const html = await appPage(request, page)

@@ -1,5 +1,5 @@
 // What a screen knows of itself: its query, its title, and the page lifecycle hooks.
-import { inject, type InjectionKey } from 'vue'
+import { inject, onServerPrefetch, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, ShareContent } from './navigator'
 import type { Query } from './url'
 
@@ -20,10 +20,23 @@ export function usePage() {
   }
 }
 
+/**
+ * Given while the server paints a link's first view: resolves once the calls the screen made have
+ * been answered. The screen is shown there as it is at its first showing, loaded and shown.
+ */
+export const FirstShowKey: InjectionKey<() => Promise<void>> = Symbol('first-show')
+
 function register<K extends keyof PageHooks>(hook: K) {
   return (fn: PageHooks[K][number]) => {
     const entry = inject(PageKey, undefined)
     ;(entry?.hooks[hook] as Array<typeof fn> | undefined)?.push(fn)
+    const settled = inject(FirstShowKey, undefined)
+    if (entry && settled && (hook === 'load' || hook === 'show')) {
+      onServerPrefetch(async () => {
+        ;(fn as (query: Query) => void)(entry.query)
+        await settled()
+      })
+    }
   }
 }
 
