@@ -4,18 +4,22 @@
 // after a build (`npm run build`); words after it pick pages by name (`home`, `detail`, `category`, `zone`, `mine`).
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { servedLink } from '../contract/rules/firstView'
 import { findChromium, startJourney } from '../e2e/harness'
 
 const RUNS = 5
 // LH_THROTTLING=devtools: the same slow network and CPU applied to the browser while it loads,
 // instead of simulated from a fast load (the simulation cannot see a preload that a script adds)
 const THROTTLING = process.env.LH_THROTTLING === 'devtools' ? { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' as const } } : undefined
+// links in the form the server sees (a hash never reaches it), so that it paints their first view;
+// the product's hash form as an app reload opens it, for comparison
 const PAGES: Array<[string, string]> = [
   ['home', '/'],
-  ['product detail link', '/#/pages/product/detail?id=10001'],
+  ['product detail link', servedLink('', '/pages/product/detail?id=10001')],
+  ['hash product detail link', '/#/pages/product/detail?id=10001'],
   ['category link', '/#/pages/category/category'],
-  ['zone tab link', '/#/pages/Cumulative/Cumulative'],
-  ['mine tab link', '/#/pages/user/user'],
+  ['zone tab link', servedLink('', '/pages/Cumulative/Cumulative')],
+  ['mine tab link', servedLink('', '/pages/user/user')],
 ]
 
 interface Figures { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; js: number }

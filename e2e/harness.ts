@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { FIRST_VIEW_ELEMENT } from '../contract/rules/firstView'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/open'
 import { seed } from '../server/demo/seed'
@@ -121,6 +122,18 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
   // the privacy notice was answered on some earlier launch (its own journey sees it)
   if (!firstLaunch) await context.addInitScript(() => localStorage.getItem('privacyConsent') ?? localStorage.setItem('privacyConsent', '"agreed"'))
   const page = await context.newPage()
+  // journeys act on the app: a page opened waits until the first view the server painted has
+  // handed over to it (a journey of its own looks at the painted view)
+  for (const name of ['goto', 'reload'] as const) {
+    const open = page[name].bind(page) as (...args: unknown[]) => Promise<Awaited<ReturnType<Page['goto']>>>
+    Object.assign(page, {
+      [name]: async (...args: unknown[]) => {
+        const response = await open(...args)
+        await page.waitForFunction((id) => !document.getElementById(id), FIRST_VIEW_ELEMENT, { timeout: 30_000 }).catch(() => undefined)
+        return response
+      },
+    })
+  }
 
   async function rpc(group: string, method: string, fields: Record<string, string> = {}, token = '') {
     const response = await fetch(`${baseUrl}/m.api`, {

@@ -35,7 +35,7 @@ describe('the app shell in Chromium', () => {
     expect(box!.x).toBeCloseTo((1280 - 480) / 2, 0)
   })
 
-  it('draws the home from the shop window its page carries, its first banner asked for once, early', async () => {
+  it('draws the home from the shop window its page carries, its first banner asked for once', async () => {
     const homeData: string[] = []
     const pictures: string[] = []
     j.page.on('request', (request) => {
@@ -49,7 +49,6 @@ describe('the app shell in Chromium', () => {
     await j.page.locator('.home__card-title').first().waitFor()
     expect(homeData).toEqual([])
     const first = await banner.evaluate((img: HTMLImageElement) => img.currentSrc)
-    expect(await j.page.locator('link[rel="preload"][as="image"]').count()).toBe(1)
     expect(pictures.filter((url) => url === first)).toHaveLength(1)
   })
 

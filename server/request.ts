@@ -37,7 +37,6 @@ function tokenOf(request: FastifyRequest): string | undefined {
 /** The member behind the request's ACCESSTOKEN, if it names a live session. */
 export function sessionOf(app: FastifyInstance, request: FastifyRequest): { member: MemberRow; token: string } | undefined {
   const token = tokenOf(request)
-  const memberId = app.repos.sessions.memberIdOf(token)
-  const member = memberId === undefined ? undefined : app.repos.members.byId(memberId)
+  const member = app.repos.sessions.memberOf(token)
   return member && token ? { member, token } : undefined
 }

@@ -5,9 +5,22 @@ import { hasStoredToken, useSessionStore } from './session'
 
 type Session = ReturnType<typeof useSessionStore>
 
+/** The record's request under way, per server client: callers at the same moment share its answer. */
+const underWay = new WeakMap<Api, ReturnType<Api['request']>>()
+
+function requestUserRecord(api: Api) {
+  let request = underWay.get(api) as ReturnType<typeof api.request<'user', 'getUserInfo'>> | undefined
+  if (!request) {
+    request = api.request('user', 'getUserInfo')
+    underWay.set(api, request)
+    void request.finally(() => underWay.delete(api))
+  }
+  return request
+}
+
 /** Fetches the member's record and commits it everywhere it is kept. */
 export async function refreshUserRecord(api: Api, session: Session) {
-  const reply = await api.request('user', 'getUserInfo')
+  const reply = await requestUserRecord(api)
   if (!reply) {
     session.awaitRecord(false)
     return undefined

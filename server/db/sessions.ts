@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import type { MemberRow } from './members'
 
 /** 32 random bytes in base64url: what a token looks like, checked before any lookup. */
 const tokenShape = /^[A-Za-z0-9_-]{43}$/
@@ -24,11 +25,26 @@ export function createSessions(db: Database.Database) {
   const find = db.prepare<[string], { member_id: number; created_at: number; last_used_at: number }>(
     'SELECT member_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
   )
+  // the session and its member in one lookup, for every signed-in call
+  const findWithMember = db.prepare<[string], MemberRow & { session_created_at: number; session_used_at: number }>(
+    'SELECT m.*, s.created_at AS session_created_at, s.last_used_at AS session_used_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?',
+  )
   const prune = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?')
   const touch = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
   const endOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE member_id = ?')
   const endOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?')
+
+  /** Ends a session past its time, and marks a live one used (once a minute at most). */
+  function live(hash: string, createdAt: number, lastUsedAt: number): boolean {
+    const now = Date.now()
+    if (now - lastUsedAt >= SESSION_IDLE_MS || now - createdAt >= SESSION_LIFETIME_MS) {
+      endOne.run(hash)
+      return false
+    }
+    if (now - lastUsedAt >= TOUCH_AFTER_MS) touch.run(now, hash)
+    return true
+  }
 
   return {
     /** Starts a session and returns its token; only the hash is stored. */
@@ -43,14 +59,16 @@ export function createSessions(db: Database.Database) {
       if (!token || !tokenShape.test(token)) return undefined
       const hash = hashToken(token)
       const row = find.get(hash)
-      if (!row) return undefined
-      const now = Date.now()
-      if (now - row.last_used_at >= SESSION_IDLE_MS || now - row.created_at >= SESSION_LIFETIME_MS) {
-        endOne.run(hash)
-        return undefined
-      }
-      if (now - row.last_used_at >= TOUCH_AFTER_MS) touch.run(now, hash)
-      return row.member_id
+      return row && live(hash, row.created_at, row.last_used_at) ? row.member_id : undefined
+    },
+    /** The member a token belongs to, read with its session, or undefined as for `memberIdOf`. */
+    memberOf(token: string | undefined): MemberRow | undefined {
+      if (!token || !tokenShape.test(token)) return undefined
+      const hash = hashToken(token)
+      const row = findWithMember.get(hash)
+      if (!row || !live(hash, row.session_created_at, row.session_used_at)) return undefined
+      const { session_created_at: _created, session_used_at: _used, ...member } = row
+      return member
     },
     /** Removes the sessions that have ended by time, which nobody presents any more. */
     pruneEnded(now = Date.now()) {

@@ -5,6 +5,7 @@ import { Errno } from '#contract/envelope'
 import { originOf, sessionOf } from '../request'
 import { answer, envelope, Failure, Text } from './envelope'
 import { fieldsOf, FORM_TYPE, parseForm } from './form'
+import { createKeptReplies } from './keptReplies'
 import { createLimitCheck } from './limits'
 import type { GroupModule, MethodDef } from './methods'
 
@@ -39,6 +40,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
   }
 
   const limitRefusal = createLimitCheck(app)
+  const sendKept = createKeptReplies()
 
   // This scope reads forms only; JSON, multipart and the rest are refused as malformed.
   app.removeAllContentTypeParsers()
@@ -76,6 +78,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
         origin: originOf(request),
         log: request.log,
       })
+      if (sendKept(request, reply, data, () => answer(data))) return reply
       return answer(data)
     } catch (error) {
       if (error instanceof Failure) return envelope(error.errno, error.errmsg, error.data)

@@ -59,7 +59,7 @@ describe('the home screen', () => {
     expect(h.page().findAll('.home__frame').map((f) => f.attributes('src'))).toHaveLength(4)
     // five products make three slides, the last with one card
     expect(h.page().findAll('.home__pair').map((slide) => slide.findAll('.home__card').length)).toEqual([2, 2, 1])
-    expect(h.page().find('.home__card img').attributes('data-src')).toBe('http://pic.test/1.jpg?x-oss-process=style/400px')
+    expect(h.page().find('.home__card img').attributes('src')).toBe('http://pic.test/1.jpg?x-oss-process=style/400px')
     expect(h.texts('.home__card-price').slice(0, 2)).toEqual(['￥10.01', '￥10.02'])
     expect(h.platform.loading).toBe(false)
   })

@@ -242,7 +242,7 @@ describe('the card actions', () => {
     const h = await listWith([order(7011, 50, { skuList: [line({ num: 2 })] }), order(7012, 50, { skuList: [line(), line({ skuId: 2 })] })])
     expect(card(h, 7011).find('.order-card__price').text()).toBe('￥39.9')
     expect(card(h, 7011).find('.order-card__count').text()).toBe('x2')
-    expect(card(h, 7011).find('.order-card__picture img').attributes('data-src')).toBe('https://h/a.png?x-oss-process=style/200px')
+    expect(card(h, 7011).find('.order-card__picture img').attributes('src')).toBe('https://h/a.png?x-oss-process=style/200px')
     expect(card(h, 7012).findAll('.order-card__strip .order-card__picture')).toHaveLength(2)
   })
 })

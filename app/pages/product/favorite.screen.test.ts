@@ -40,7 +40,7 @@ describe('the favourites screen', () => {
       ['收藏10001', '累计销售12件', '￥9.5￥12'],
       ['收藏20001', '累计销售12件', '￥9.5'],
     ])
-    expect(rows(h)[0].find('img').attributes('data-src')).toBe('http://pic.test/10001.jpg?x-oss-process=style/200px')
+    expect(rows(h)[0].find('img').attributes('src')).toBe('http://pic.test/10001.jpg?x-oss-process=style/200px')
     expect(screen(h).find('.load-more').attributes('data-status')).toBe('nomore')
   })
 

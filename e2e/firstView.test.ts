@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FIRST_VIEW_ELEMENT, servedLink } from '../contract/rules/firstView'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+beforeEach(async () => {
+  j = await startJourney()
+})
+afterEach(async () => {
+  await j?.close()
+})
+
+const calls = (j: Journey) => {
+  const made: string[] = []
+  j.page.on('request', (request) => {
+    const body = request.postData()
+    if (request.url().endsWith('/m.api') && body) made.push(new URLSearchParams(body).get('_mt') ?? '')
+  })
+  return made
+}
+
+// what the member sees at each spot of the screen, kept across the hand-over
+const watchShifts = () => {
+  const shifts: number[] = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) shifts.push(entry.value)
+  }).observe({ type: 'layout-shift', buffered: true })
+  ;(window as unknown as { shifts: number[] }).shifts = shifts
+}
+
+describe('a link\'s first view, painted by the server', () => {
+  it.each([
+    ['the home', '/', 'pages/index/index', 'img.home__banner', ['getIndexData']],
+    ['a shared product', '/pages/product/detail?id=10001', 'pages/product/detail', 'img.detail__picture', ['getGoods', 'getRandom']],
+    ['the 专区 tab', '/pages/Cumulative/Cumulative', 'pages/Cumulative/Cumulative', '.zone__tile img', ['getGoodsLovingHeartInfo']],
+  ])('shows %s before the app runs, and the app takes over without asking again or moving anything', async (_case, route, path, picture, carried) => {
+    const url = route === '/' ? j.baseUrl : servedLink(j.baseUrl, route)
+    // before the app's code: the painted view alone, its main picture a real picture at its rendition
+    const still = await j.browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } })
+    const plain = await still.newPage()
+    await plain.goto(url)
+    const painted = plain.locator(`#${FIRST_VIEW_ELEMENT} section.page[data-route="${path}"]`)
+    await painted.waitFor()
+    const first = plain.locator(`#${FIRST_VIEW_ELEMENT} ${picture}`).first()
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 30_000 }).toBe(true)
+    if (path !== 'pages/Cumulative/Cumulative') expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/x-oss-process=style\/\d+px/)
+    const paintedBox = await first.boundingBox()
+    await still.close()
+
+    const made = calls(j)
+    await j.context.addInitScript(watchShifts)
+    await j.page.goto(url)
+    await j.page.locator(`#app section.page[data-route="${path}"]`).waitFor()
+    expect(await j.page.locator(`#${FIRST_VIEW_ELEMENT}`).count()).toBe(0)
+    expect(await j.page.evaluate(() => location.hash)).toBe(`#${route === '/' ? '/pages/index/index' : route}`)
+    await j.page.waitForTimeout(300)
+    expect(made.filter((method) => carried.includes(method))).toEqual([])
+    expect(await j.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0))).toBe(0)
+    expect(await j.page.locator(`#app ${picture}`).first().boundingBox()).toEqual(paintedBox)
+    await j.checkA11y()
+  })
+
+  it('is the signed-out one, and goes before it shows when the phone keeps a session; the tab asks for the record once', async () => {
+    await j.signIn('13800000003')
+    const made = calls(j)
+    const seen = j.page.waitForEvent('domcontentloaded').then(() => j.page.locator(`#${FIRST_VIEW_ELEMENT}`).count())
+    await j.page.goto(servedLink(j.baseUrl, '/pages/user/user'))
+    expect(await seen).toBe(0)
+    await j.page.locator('#app section.page[data-route="pages/user/user"]').waitFor()
+    await expect.poll(() => made.includes('getNumByStatus')).toBe(true)
+    await j.page.waitForTimeout(300)
+    expect(made.filter((method) => method === 'getUserInfo')).toEqual(['getUserInfo'])
+  })
+
+  it('goes before it shows when the hash names another screen than the one painted', async () => {
+    const seen = j.page.waitForEvent('domcontentloaded').then(() => j.page.locator(`#${FIRST_VIEW_ELEMENT}`).count())
+    await j.page.goto(`${j.baseUrl}/#/pages/user/level`)
+    expect(await seen).toBe(0)
+    await j.page.locator('#app section.page[data-route="pages/user/level"]').waitFor()
+  })
+})
