@@ -29,31 +29,45 @@ const appPort = (app.server.address() as { port: number }).port
 const login = await app.inject({ method: 'POST', url: '/m.api', headers: { 'content-type': FORM }, payload: 'phone=13800000003&password=qinghe2026&_gp=user&_mt=login' })
 const token = login.json().data.accessToken as string
 
-const calls: Record<string, { body: string; token?: string }> = {
+/** What Chromium sends. */
+const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
+
+// each call as a bare client makes it, and as a browser does (with its Accept-Encoding)
+const calls: Record<string, { body: string; token?: string; encoding?: string }> = {}
+for (const [name, call] of Object.entries({
   'goods.getGoods': { body: 'spuId=10001&_gp=goods&_mt=getGoods' },
   'integral.getIndexData': { body: '_gp=integral&_mt=getIndexData' },
   'user.getUserInfo': { body: '_gp=user&_mt=getUserInfo', token },
+  'goods.getGoods signed in': { body: 'spuId=10002&_gp=goods&_mt=getGoods', token },
+} as Record<string, { body: string; token?: string }>)) {
+  calls[name] = call
+  calls[`${name} (browser)`] = { ...call, encoding: BROWSER_ACCEPT_ENCODING }
 }
-const answers: Record<string, { body: string; token?: string; reply: string; type: string }> = {}
+const answers: Record<string, { body: string; token?: string; encoding?: string; reply: Buffer; type: string; contentEncoding?: string }> = {}
 for (const [name, call] of Object.entries(calls)) {
-  const response = await app.inject({ method: 'POST', url: '/m.api', headers: { 'content-type': FORM, ...(call.token ? { accesstoken: call.token } : {}) }, payload: call.body })
-  if (response.json().errno !== 200) throw new Error(`${name} answered ${response.body}`)
-  answers[name] = { ...call, reply: response.body, type: String(response.headers['content-type']) }
+  const response = await app.inject({
+    method: 'POST', url: '/m.api', payload: call.body,
+    headers: { 'content-type': FORM, ...(call.token ? { accesstoken: call.token } : {}), ...(call.encoding ? { 'accept-encoding': call.encoding } : {}) },
+  })
+  if (response.statusCode !== 200) throw new Error(`${name} answered ${response.statusCode}`)
+  const encoding = response.headers['content-encoding'] as string | undefined
+  answers[name] = { ...call, reply: response.rawPayload, type: String(response.headers['content-type']), contentEncoding: encoding }
 }
 
-// The bare route: no logger, no plugins, the same bytes per method.
+// The bare route: no logger, no plugins, the same bytes per call (compressed when the app's were).
 const bare = Fastify()
 bare.addContentTypeParser(FORM.split(';')[0], { parseAs: 'string' }, (_request, body, done) => done(null, body))
-const byMethod = new Map(Object.values(answers).map((answer) => [answer.body, answer]))
+const byCall = new Map(Object.values(answers).map((answer) => [`${answer.body}|${answer.encoding ?? ''}`, answer]))
 bare.post('/m.api', async (request, reply) => {
-  const answer = byMethod.get(String(request.body))
+  const answer = byCall.get(`${String(request.body)}|${request.headers['accept-encoding'] ?? ''}`)
+  if (answer?.contentEncoding) reply.header('content-encoding', answer.contentEncoding)
   return reply.type(answer?.type ?? 'application/json').send(answer?.reply ?? '{}')
 })
 await bare.listen({ port: 0, host: '127.0.0.1' })
 const barePort = (bare.server.address() as { port: number }).port
 
 const picture = (db.prepare('SELECT avatar_url FROM members ORDER BY id LIMIT 1').pluck().get() as string)
-console.log(JSON.stringify({ mode, appPort, barePort, picture, calls: Object.fromEntries(Object.entries(answers).map(([name, a]) => [name, { body: a.body, token: a.token, bytes: Buffer.byteLength(a.reply) }])) }))
+console.log(JSON.stringify({ mode, appPort, barePort, picture, calls: Object.fromEntries(Object.entries(answers).map(([name, a]) => [name, { body: a.body, token: a.token, encoding: a.encoding, bytes: a.reply.length }])) }))
 
 process.on('SIGTERM', () => {
   void Promise.all([app.close(), bare.close()]).then(() => process.exit(0))

@@ -74,7 +74,8 @@ const zoneTiles: Array<[string, number, Look]> = [
   ['爱心服务部', 4, { kind: 'gift', bg: ['#fff3d6', '#f4c95d'], main: '#b5651d', accent: '#fff1b8' }],
 ]
 for (const [i, [name, tier, look]] of zoneTiles.entries()) {
-  await sharp(Buffer.from(zoneTileSvg(look, tier, name))).resize(340, 220).png({ compressionLevel: 9 }).toFile(new URL(`zone-${i + 1}.png`, out).pathname)
+  // WebP: a quarter of the PNG's bytes at the size the zone shows them
+  await sharp(Buffer.from(zoneTileSvg(look, tier, name))).resize(340, 220).webp({ quality: 82 }).toFile(new URL(`zone-${i + 1}.webp`, out).pathname)
 }
 
 console.log('drawn into', out.pathname)

@@ -20,7 +20,7 @@ interface ManifestChunk {
 }
 
 /** The stylesheets a route's screen loads with its code, beyond those the page links itself. */
-export function screenStyles(manifest: Record<string, ManifestChunk>): Map<string, string[]> {
+function screenStyles(manifest: Record<string, ManifestChunk>): Map<string, string[]> {
   const styles = new Map<string, string[]>()
   for (const route of FIRST_VIEW_ROUTES) {
     const files = new Set<string>()

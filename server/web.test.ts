@@ -1,9 +1,12 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { renditionSrcset } from '#contract/rules/pictures'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { CarriedReply } from '#contract/rules/firstView'
+import { HOME_BANNER_SIZES, renditionSrcset } from '#contract/rules/pictures'
 import { rpc, testApp, useTestApp } from './testing'
 
 const page = '<!doctype html><title>青禾优选</title>'
@@ -54,48 +57,63 @@ describe('the built app', () => {
   })
 })
 
-describe('the page of a shop with banners', () => {
-  const withHead = '<!doctype html><html><head><meta charset="UTF-8" /><title>青禾优选</title></head><body></body></html>'
-  let dir: string
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'qh-app-'))
-    await writeFile(join(dir, 'index.html'), withHead)
-  })
-  afterAll(async () => {
-    await rm(dir, { recursive: true, force: true })
-  })
+// the built app and its renderer of first views, as npm test builds them
+const builtApp = fileURLToPath(new URL('../dist/app', import.meta.url))
 
-  it('carries the shop window and names its first banner\'s renditions, escaped, at / and at a stray deep link', async () => {
-    const app = await testApp({ appDir: dir, publicOrigin: 'http://shop.test' })
-    const banners = app.db.prepare('INSERT INTO banners (img_url, sort) VALUES (?, ?)')
-    banners.run('/pictures/second.jpg', 2)
-    banners.run('/pictures/first.jpg?v="1"&x=</script>', 1)
-    const window = (await rpc(app, 'integral', 'getIndexData')).body.data
-    for (const url of ['/', '/index.html', '/user/center']) {
-      const body = (await app.inject({ url, headers: { 'sec-fetch-mode': 'navigate' } })).body
-      const meta = /<meta name="qh-home-banner" content="([^"]*)" \/>/.exec(body)?.[1]
-      const decoded = meta?.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
-      expect(decoded, url).toBe(renditionSrcset('http://shop.test/pictures/first.jpg?v="1"&x=</script>'))
-      const carried = /<script type="application\/json" id="qh-home-data">(.*?)<\/script>/.exec(body)?.[1]
-      expect(JSON.parse(carried!)).toEqual(window)
-      expect(body.replace(/\n {4}(<meta name="qh-home-banner"[^>]*>|<script type="application\/json".*?<\/script>)/g, '')).toBe(withHead)
-      expect(body.indexOf('charset')).toBeLessThan(body.indexOf('qh-home-banner'))
+describe('the served page of a link', () => {
+  const app = useTestApp({ appDir: builtApp, seed: true, publicOrigin: 'http://shop.test' })
+  const open = async (url: string, headers: Record<string, string> = { 'sec-fetch-mode': 'navigate' }) => (await app.inject({ url, headers })).body
+  const asBuilt = () => readFile(join(builtApp, 'index.html'), 'utf8')
+  const carriedIn = (body: string) => JSON.parse(/<script type="application\/json" id="qh-carried">(.*?)<\/script>/s.exec(body)![1]) as CarriedReply[]
+
+  it.each([
+    ['/', 'pages/index/index', 'img.home__banner', false],
+    ['/?route=%2Fpages%2Fproduct%2Fdetail%3Fid%3D10001', 'pages/product/detail', 'img.detail__picture', false],
+    ['/?route=/pages/Cumulative/Cumulative', 'pages/Cumulative/Cumulative', '.zone__tile img', false],
+    ['/?route=/pages/user/user', 'pages/user/user', '.user', true],
+  ])('at %s carries the painted screen, the stylesheets it needs and the replies it was drawn from', async (url, route, _picture, guestOnly) => {
+    const body = await open(url)
+    const painted = new RegExp(`<div id="qh-first-view" data-route="/${route}[^"]*"( data-guest-only)?>`).exec(body)
+    expect(painted?.[1] !== undefined).toBe(guestOnly)
+    expect(body).toContain(`<section class="page" data-route="${route}"`)
+    expect(body.indexOf('id="qh-first-view"')).toBeLessThan(body.indexOf('<div id="app"></div>'))
+    // each reply is the server's own answer to the same call
+    for (const { body: form, answer } of carriedIn(body)) {
+      const params = Object.fromEntries(new URLSearchParams(form))
+      const { _gp: group, _mt: method, ...fields } = params
+      const again = (await rpc(app, group as never, method as never, fields)).body
+      // the recommendations are a random pick each time
+      if (method === 'getRandom') expect(JSON.parse(answer).data).toHaveLength((again.data as unknown[]).length)
+      else expect(JSON.parse(answer), form).toEqual(again)
     }
+    for (const [, file] of body.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g)) expect(existsSync(join(builtApp, file)), file).toBe(true)
   })
 
-  it('names no banner when there is none', async () => {
-    const app = await testApp({ appDir: dir })
-    const body = (await app.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate' } })).body
-    expect(body).not.toContain('qh-home-banner')
-    expect(body).toContain('id="qh-home-data"')
+  it('paints the home\'s first banner as a picture at its renditions, first in line', async () => {
+    const body = await open('/')
+    const banner = /<img class="home__banner" src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*loading="eager" fetchpriority="high"/.exec(body)
+    expect(banner?.[2]).toBe(renditionSrcset(banner![1]))
+    expect(banner?.[3]).toBe(HOME_BANNER_SIZES)
   })
 
-  it('carries nothing into a copy fetched to be kept, as the service worker keeps the page', async () => {
-    const app = await testApp({ appDir: dir })
-    app.db.prepare("INSERT INTO banners (img_url) VALUES ('/pictures/first.jpg')").run()
-    for (const headers of [{ 'sec-fetch-mode': 'same-origin' }, {}]) {
-      expect((await app.inject({ url: '/index.html', headers })).body).toBe(withHead)
-    }
+  it('keeps a reply that would end its script element inside it', async () => {
+    app.db.prepare('UPDATE banners SET link = ? WHERE id = (SELECT MIN(id) FROM banners)').run('/pages/x?</script><b>')
+    const body = await open('/')
+    const home = carriedIn(body).find((reply) => reply.body.includes('getIndexData'))!
+    expect(JSON.parse(home.answer)).toEqual((await rpc(app, 'integral', 'getIndexData')).body)
+    expect(body).not.toContain('</script><b>')
+  })
+
+  it.each([
+    ['a screen it does not paint', '/?route=/pages/order/list'],
+    ['another site', '/?route=//elsewhere.example/pages/index/index'],
+    ['no route', '/?route=javascript:alert(1)'],
+  ])('goes out as built for a link naming %s', async (_case, url) => {
+    expect(await open(url)).toBe(await asBuilt())
+  })
+
+  it('goes out as built into a copy fetched to be kept, as the service worker keeps the page', async () => {
+    for (const headers of [{ 'sec-fetch-mode': 'same-origin' }, {}] as Array<Record<string, string>>) expect(await open('/index.html', headers)).toBe(await asBuilt())
   })
 })
 

@@ -53,7 +53,7 @@ export const settings: Settings = {
   // the site's host and path, as a real one is written ("pp.example.com/pp/")
   grabBuySiteMarker: pick('VITE_GRAB_BUY_MARKER', `${host}/dev/pp/`),
   // the four tiles of the love-heart zone, in the zone's order; the app's own drawings by default
-  zonePackagePictures: (env.VITE_ZONE_PACKAGE_PICTURES || [1, 2, 3, 4].map((n) => `static/zone-${n}.png`).join(',')).split(',').map((url) => url.trim()),
+  zonePackagePictures: (env.VITE_ZONE_PACKAGE_PICTURES || [1, 2, 3, 4].map((n) => `static/zone-${n}.webp`).join(',')).split(',').map((url) => url.trim()),
   greenPointsBannerUrl: pick('VITE_GREEN_POINTS_BANNER', ''),
   simulators: __SIMULATORS__,
 }

@@ -1,5 +1,5 @@
 // The app's own pictures under static/, by the names the app's data uses ("static/x.png").
-const files = import.meta.glob<string>('../static/*.{png,svg,jpg}', { eager: true, query: '?url&no-inline', import: 'default' })
+const files = import.meta.glob<string>('../static/*.{png,svg,jpg,webp}', { eager: true, query: '?url&no-inline', import: 'default' })
 
 const urls = new Map(Object.entries(files).map(([file, url]) => [file.replace(/^\.\.\//, ''), url]))
 

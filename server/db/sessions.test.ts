@@ -20,19 +20,23 @@ afterEach(() => {
   db.close()
 })
 
-describe('sessions', () => {
+// the member's id alone, and the member read with the session in one lookup, answer alike
+describe.each([
+  ['by member id', (token: string | undefined) => repos.sessions.memberIdOf(token)],
+  ['with the member row', (token: string | undefined) => repos.sessions.memberOf(token)?.id],
+])('sessions read %s', (_reader, memberOf) => {
   it('find their member by token and store nothing that is the token', () => {
     const token = repos.sessions.create(memberId)
-    expect(repos.sessions.memberIdOf(token)).toBe(memberId)
+    expect(memberOf(token)).toBe(memberId)
     expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(token)
   })
 
   it('end all but the one that asked', () => {
     const [kept, other, third] = [1, 2, 3].map(() => repos.sessions.create(memberId))
     repos.sessions.endAllOf(memberId, kept)
-    expect([kept, other, third].map((token) => repos.sessions.memberIdOf(token))).toEqual([memberId, undefined, undefined])
+    expect([kept, other, third].map((token) => memberOf(token))).toEqual([memberId, undefined, undefined])
     repos.sessions.endAllOf(memberId)
-    expect(repos.sessions.memberIdOf(kept)).toBeUndefined()
+    expect(memberOf(kept)).toBeUndefined()
   })
 
   it('note their use at most once a minute', () => {
@@ -42,18 +46,24 @@ describe('sessions', () => {
     const start = Date.now()
 
     vi.advanceTimersByTime(59_000)
-    repos.sessions.memberIdOf(token)
+    memberOf(token)
     expect(lastUsed()).toBe(start)
 
     vi.advanceTimersByTime(1_000)
-    repos.sessions.memberIdOf(token)
+    memberOf(token)
     expect(lastUsed()).toBe(start + 60_000)
+  })
+
+  it('read the member as it stands', () => {
+    const token = repos.sessions.create(memberId)
+    db.prepare("UPDATE members SET nickname = '新名字' WHERE id = ?").run(memberId)
+    expect(repos.sessions.memberOf(token)).toEqual(repos.members.byId(memberId))
   })
 
   it('go with their member', () => {
     const token = repos.sessions.create(memberId)
     db.prepare('DELETE FROM members WHERE id = ?').run(memberId)
-    expect(repos.sessions.memberIdOf(token)).toBeUndefined()
+    expect(memberOf(token)).toBeUndefined()
   })
 
   it('end after 30 idle days, renewed by each use, and 90 days after the login however used', () => {
@@ -64,11 +74,11 @@ describe('sessions', () => {
     const DAY = 24 * 3600_000
     for (let day = 1; day < SESSION_LIFETIME_MS / DAY; day++) {
       vi.advanceTimersByTime(DAY)
-      expect(repos.sessions.memberIdOf(busy)).toBe(memberId)
+      expect(memberOf(busy)).toBe(memberId)
     }
-    expect(repos.sessions.memberIdOf(idle)).toBeUndefined()
+    expect(memberOf(idle)).toBeUndefined()
     vi.advanceTimersByTime(DAY)
-    expect(repos.sessions.memberIdOf(busy)).toBeUndefined()
+    expect(memberOf(busy)).toBeUndefined()
     expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
   })
 

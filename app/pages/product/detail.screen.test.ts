@@ -74,6 +74,9 @@ describe('the product detail', () => {
     expect(d.text('.detail__struck')).toBe('￥75')
     expect(d.page().findAll('.detail__row').map((r) => r.text())).toEqual(['购买类型请选择', '配送费用单笔购买满9.9元包邮', '净重5kg'])
     expect(d.text('.detail__appraiser')).toBe('用户42')
+    // the description's code comes after the screen's
+    await import('@/components/RichText.vue')
+    await d.settle()
     expect(d.page().find('.rich-text').text()).toContain('产地直发')
     expect(d.text('.detail__tile-price')).toBe('69.8/盒')
     expect(d.text('.detail__buy')).toBe('登录后购买')
