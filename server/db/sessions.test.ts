@@ -54,10 +54,13 @@ describe.each([
     expect(lastUsed()).toBe(start + 60_000)
   })
 
-  it('read the member as it stands', () => {
+  it('read the member as it stands, a change seen at once', () => {
     const token = repos.sessions.create(memberId)
+    expect(repos.sessions.memberOf(token)?.nickname).not.toBe('新名字')
     db.prepare("UPDATE members SET nickname = '新名字' WHERE id = ?").run(memberId)
     expect(repos.sessions.memberOf(token)).toEqual(repos.members.byId(memberId))
+    repos.sessions.end(token)
+    expect(repos.sessions.memberOf(token)).toBeUndefined()
   })
 
   it('go with their member', () => {

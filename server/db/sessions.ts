@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { MemberRow } from './members'
+import { createUntilChanged } from './untilChanged'
 
 /** 32 random bytes in base64url: what a token looks like, checked before any lookup. */
 const tokenShape = /^[A-Za-z0-9_-]{43}$/
@@ -29,6 +30,8 @@ export function createSessions(db: Database.Database) {
   const findWithMember = db.prepare<[string], MemberRow & { session_created_at: number; session_used_at: number }>(
     'SELECT m.*, s.created_at AS session_created_at, s.last_used_at AS session_used_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?',
   )
+  // kept until anything in the database changes: a logout, a member's change, a session's use noted
+  const untilChanged = createUntilChanged(db, 1000)
   const prune = db.prepare<[number, number]>('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?')
   const touch = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
   const endOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
@@ -65,10 +68,13 @@ export function createSessions(db: Database.Database) {
     memberOf(token: string | undefined): MemberRow | undefined {
       if (!token || !tokenShape.test(token)) return undefined
       const hash = hashToken(token)
-      const row = findWithMember.get(hash)
-      if (!row || !live(hash, row.session_created_at, row.session_used_at)) return undefined
-      const { session_created_at: _created, session_used_at: _used, ...member } = row
-      return member
+      const found = untilChanged(`member|${hash}`, () => {
+        const row = findWithMember.get(hash)
+        if (!row) return undefined
+        const { session_created_at: createdAt, session_used_at: usedAt, ...member } = row
+        return { member: member as MemberRow, createdAt, usedAt }
+      })
+      return found && live(hash, found.createdAt, found.usedAt) ? found.member : undefined
     },
     /** Removes the sessions that have ended by time, which nobody presents any more. */
     pruneEnded(now = Date.now()) {
