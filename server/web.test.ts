@@ -87,6 +87,10 @@ describe('the served page of a link', () => {
       else expect(JSON.parse(answer), form).toEqual(again)
     }
     for (const [, file] of body.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g)) expect(existsSync(join(builtApp, file)), file).toBe(true)
+    // the app's code is started by the page after the painted view's main picture
+    const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(await asBuilt())![1]
+    expect(body).not.toContain('<script type="module"')
+    expect(body.slice(body.indexOf('id="qh-first-view"'))).toContain(JSON.stringify({ src: entry }))
   })
 
   it('paints the home\'s first banner as a picture at its renditions, first in line', async () => {

@@ -50,6 +50,51 @@ const KEEP_OR_DROP = `(function (view) {
   if (other || (view.hasAttribute('data-guest-only') && token)) view.remove();
 })(document.getElementById(${JSON.stringify(FIRST_VIEW_ELEMENT)}));`
 
+/** The page's scripts (the entry module, the inline ones), as the loader below re-creates them. */
+type HeldScript = { src: string } | { text: string }
+
+/**
+ * Starts the app's code once the painted view's main picture is drawn (or failed, or at once when
+ * there is none or the view was dropped): the picture does not share the network or the main
+ * thread with the code.
+ */
+const START_AFTER_MAIN_PICTURE = `(function (held) {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    held.forEach(function (script) {
+      var element = document.createElement('script');
+      if (script.src) { element.type = 'module'; element.crossOrigin = ''; element.src = script.src; } else element.text = script.text;
+      document.head.appendChild(element);
+    });
+  }
+  // once the picture is painted: the frame after it has been drawn
+  function afterPaint() {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
+  var view = document.getElementById(${JSON.stringify(FIRST_VIEW_ELEMENT)});
+  var main = view && view.querySelector('img[fetchpriority="high"]');
+  if (!main) return start();
+  if (main.complete) return afterPaint();
+  main.addEventListener('load', afterPaint);
+  main.addEventListener('error', start);
+  setTimeout(start, 3000);
+})`
+
+/** Takes the scripts out of the page's head, for the loader to start after the main picture. */
+function holdScripts(html: string): { html: string; held: HeldScript[] } {
+  const end = html.indexOf('</head>')
+  const held: HeldScript[] = []
+  const head = html.slice(0, end).replace(/<script\b([^>]*)>([\s\S]*?)<\/script>\s*/g, (tag, attributes: string, text: string) => {
+    if (/type="application\/json"/.test(attributes)) return tag
+    const src = /\bsrc="([^"]+)"/.exec(attributes)?.[1]
+    held.push(src ? { src } : { text })
+    return ''
+  })
+  return { html: head + html.slice(end), held }
+}
+
 /**
  * index.html, carrying the first view of the route it opens at: the markup of the screen drawn
  * by the app's own components, the stylesheets it needs, and the replies it was drawn from for
@@ -77,8 +122,13 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
     ...(page.styles?.get(path) ?? []).map((file) => `<link rel="stylesheet" crossorigin href="./${escapeHtml(file)}">`),
   ].map((line) => `  ${line}\n  `).join('')
   const guestOnly = GUEST_ONLY_ROUTES.includes(path) ? ' data-guest-only' : ''
-  const painted = `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${view.html}</div>\n    <script>${KEEP_OR_DROP}</script>\n    `
-  return html.replace('</head>', `${head}</head>`).replace(APP_ELEMENT, painted + APP_ELEMENT)
+  const { html: withoutScripts, held } = holdScripts(html)
+  const painted = [
+    `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${view.html}</div>`,
+    `<script>${KEEP_OR_DROP}</script>`,
+    `<script>${START_AFTER_MAIN_PICTURE}(${scriptJson(held)});</script>`,
+  ].map((line) => `${line}\n    `).join('')
+  return withoutScripts.replace('</head>', `${head}</head>`).replace(APP_ELEMENT, painted + APP_ELEMENT)
 }
 
 const APP_ELEMENT = '<div id="app"></div>'
