@@ -70,6 +70,8 @@ async function start() {
 
   // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
   const painted = paintedFirstView()
+  // the shell and the screen drawn in tasks of their own, while the painted view is what shows
+  if (painted) await new Promise((resolve) => setTimeout(resolve, 0))
   if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
   if (painted) void handOver(painted, document.getElementById('app')!, calls.underWay)
   platform.runtime.hideSplash()

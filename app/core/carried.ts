@@ -31,6 +31,7 @@ export function answeringCarried(transport: Transport, carried: CarriedReply[]):
     const guest = !request.headers.ACCESSTOKEN
     if (answer === undefined || (!guest && !SAME_FOR_EVERY_MEMBER.includes(callOf(request.body)))) return transport(request)
     waiting.delete(request.body)
-    return Promise.resolve({ status: 200, body: answer })
+    // in a task of its own: drawing the screen and drawing its data do not hold the page in one
+    return new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: answer }), 0))
   }
 }
