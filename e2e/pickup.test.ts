@@ -101,4 +101,28 @@ describe('self-pickup in Chromium', () => {
     await pickups.locator(`.zt-order[data-order="${order.id}"] .zt-order__status`, { hasText: '待评价' }).waitFor()
     await j.checkA11y()
   })
+
+  it('shows the kept code when the app is opened again without a network', async () => {
+    await j.close()
+    j = await startJourney({ serviceWorker: true })
+    const member = await j.signIn(BUYER)
+    await orderForPickup(j, '赣南脐橙', '青禾优选北京路店')
+    await payWithPoints(j)
+    const order = lastOrder(j)
+    await readyInConsole(j, order.order_no)
+
+    const codeUrl = `${j.baseUrl}/#/pagesA/SelfRaising/code?QRtext=${encodeURIComponent(`${order.id}#${member.id}`)}&id=${order.id}`
+    await j.page.goto(codeUrl)
+    const code = screenOf(j, 'pagesA/SelfRaising/code')
+    await code.locator('.pickup-code[data-stale="false"] .pickup-code__qr').waitFor()
+    // the app is kept by its worker, so that it opens without a network
+    await expect.poll(() => j.page.evaluate(async () => !!navigator.serviceWorker.controller), { timeout: 30000, interval: 250 }).toBe(true)
+
+    await j.context.setOffline(true)
+    await j.page.reload()
+    await code.locator('.pickup-code[data-stale="true"] .pickup-code__stale', { hasText: '保存的提货码' }).waitFor()
+    expect(await readQr(j.page, 'section.page[data-route="pagesA/SelfRaising/code"] .pickup-code__qr')).toBe(`${j.baseUrl}/dev/scan.html?p=ZT#${order.id}#${member.id}`)
+    expect(await code.locator('.pickup-code__no').innerText()).toBe(order.order_no)
+    await j.checkA11y()
+  })
 })
