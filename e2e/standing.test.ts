@@ -54,6 +54,14 @@ describe('where a member stands, in Chromium', () => {
     }
     await expect.poll(() => submit.isDisabled()).toBe(false)
     await j.checkA11y()
+    // a picture looked at full screen: the back button closes the preview, not the form
+    await form.getByRole('button', { name: '查看已上传的照片' }).first().click()
+    const preview = j.page.locator('.van-image-preview')
+    await preview.waitFor()
+    await j.page.evaluate(() => history.back())
+    await preview.waitFor({ state: 'hidden' })
+    await expect.poll(() => form.getByText('已上传').count()).toBe(4)
+    expect(await form.isVisible()).toBe(true)
     await submit.click()
     const status = screen('pages/user/ApplyService/applying')
     await status.getByText('正在审核中，通过后可以购买服务部套餐！').waitFor()

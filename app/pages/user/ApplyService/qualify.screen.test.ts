@@ -1,6 +1,9 @@
 import { defineComponent, h as render } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { launch } from '@/core/launch'
 import { useSessionStore } from '@/core/session'
+import { StorageKey } from '@/core/storageKeys'
+import { createFakePlatform } from '@/platform/fake'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import ApplyService from './ApplyService.vue'
@@ -48,6 +51,41 @@ describe('the service-point application', () => {
     await h.nav.navigateTo('/pages/user/ApplyService/ApplyService')
     await h.settle()
     expect(page(h, 'pages/user/ApplyService/ApplyService').find('.apply__button').attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it.each([
+    [4, true],
+    [3, false],
+  ])('opened at launch, keeps 立即申请 disabled until the record comes, then for level %i disabled: %s', async (level, disabled) => {
+    let answer: (record: object) => void = () => undefined
+    const server = createFakeTransport({ 'user.getUserInfo': () => new Promise((resolve) => (answer = (data) => resolve({ data }))) })
+    const platform = createFakePlatform()
+    platform.storage.set(StorageKey.accessToken, 'token')
+    const h = await mountApp('/pages/index/index', { server, screens, platform })
+    launch(h.platform, h.api, useSessionStore())
+    await h.nav.reLaunch('/pages/user/ApplyService/ApplyService')
+    await h.settle()
+    const button = () => page(h, 'pages/user/ApplyService/ApplyService').find('.apply__button')
+    expect(button().attributes('disabled')).toBeDefined()
+    answer({ id: 1, phone: '13800000001', level })
+    await h.settle()
+    expect(button().attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('says 图片格式不正确 for a PDF picked for a photograph, and sends nothing', async () => {
+    const h = await open('/pages/user/ApplyService/qualify')
+    let uploads = 0
+    const upload = h.api.uploadImg
+    h.api.uploadImg = (callback, options) => {
+      uploads++
+      return upload(callback, options)
+    }
+    h.platform.images.pick = async () => ({ file: new Blob(['%PDF-1.7'], { type: 'application/pdf' }), name: 'scan.pdf' })
+    await form(h).findAll('.box')[0].trigger('click')
+    await h.settle()
+    expect(uploads).toBe(1)
+    expect(h.platform.toasts).toEqual([{ text: '图片格式不正确', icon: 'none' }])
+    expect(form(h).findAll('.box')[0].text()).not.toContain('已上传')
   })
 
   it('takes PHOTO.JPG, refuses scan.pdf, enables 提交 within 250 ms of the fourth picture and disables it when one goes', async () => {
