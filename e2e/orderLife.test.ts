@@ -177,6 +177,18 @@ describe('the life of an order in Chromium', () => {
     await scrollTo('bottom')
     await expect.poll(() => cards.count()).toBe(20)
 
+    // scrolled down, the title bar with its back arrow and search stays on top, the tabs right under it
+    await body.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600)
+    const bar = (await list().locator('.orders__bar').boundingBox())!
+    expect(bar.y).toBe(0)
+    await list().getByLabel('搜索订单').waitFor()
+    const tabs = (await list().locator('.van-tabs__wrap').boundingBox())!
+    expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    // no card shows between the bar and the tabs
+    const hit = await j.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.order-card, .orders__bar, .van-tabs__wrap')?.className ?? '', [tabs.x + 10, bar.y + bar.height - 2])
+    expect(hit).toContain('orders__bar')
+
     await scrollTo('top')
     await cards.first().locator('.order-card__top').click()
     await screenOf(j, 'pages/order/detail').locator('.order-detail__picture').first().waitFor()
