@@ -12,7 +12,7 @@ import { Account, RecordType, type AccountCode } from '../db/points'
 import type { Repos } from '../db/repos'
 import { UNPAID_MS } from '../orders/expiry'
 import { checkPayPassword } from '../payments/payPassword'
-import { earlierAnswer, oncePerKey } from '../payments/requestKeys'
+import { oncePerKey } from '../payments/requestKeys'
 import { prepareGrabBuyPayment } from '../payments/wechat'
 import { Failure } from '../rpc/envelope'
 
@@ -95,7 +95,7 @@ export async function payEntryWithPoints({ db, repos, passwords }: Deps, member:
     memberId: member.id, scope: `${programme}.integralPay`, key: request.requestKey,
     request: { configId: config.id, addressId: request.addressId, num: request.num, payType, amount },
   }
-  if (earlierAnswer<null>(repos, keyed) !== undefined) return null
+  // the password first, a repeat included: a key alone answers nothing
   await checkPayPassword({ repos, passwords }, member, request.tradeWord, now)
   return oncePerKey(db, repos, { ...keyed, now }, () => {
     const id = addEntry(repos, member, config, request, amount, { channel: payType }, now)

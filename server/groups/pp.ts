@@ -8,7 +8,7 @@ import { payEntryWithPoints, prepareEntryPayment } from '../grabBuy/entries'
 import { mealCode, redeemEntry } from '../grabBuy/redeem'
 import { moveToOrFromGrabBuy } from '../grabBuy/transfer'
 import { checkPayPassword } from '../payments/payPassword'
-import { earlierAnswer, oncePerKey } from '../payments/requestKeys'
+import { oncePerKey } from '../payments/requestKeys'
 import { Failure } from '../rpc/envelope'
 import { limited } from '../rpc/limits'
 import { defineGroup, memberMethod } from '../rpc/methods'
@@ -42,8 +42,7 @@ export default defineGroup('pp', {
     const now = Date.now()
     const request = { memberId: member.id, amount: fields.amount, direction: fields.type }
     const keyed = { memberId: member.id, scope: 'pp.transfer', key: fields.requestKey, request }
-    const earlier = earlierAnswer<{ data: string }>(repos, keyed)
-    if (earlier !== undefined) return earlier
+    // the password first, a repeat included: a key alone answers nothing
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, now)
     return oncePerKey(db, repos, { ...keyed, now }, () => moveToOrFromGrabBuy(db, repos, { ...request, now }))
   }), PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER),
