@@ -4,7 +4,7 @@ import { Programme } from '#contract/contracts/grabBuy'
 import { Errno } from '#contract/envelope'
 import { PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
 import { fenToYuan } from '../db/money'
-import { payEntryWithPoints, prepareEntryPayment } from '../grabBuy/entries'
+import { payEntryWithPoints, prepareEntryPayment, quote } from '../grabBuy/entries'
 import { mealCode, redeemEntry } from '../grabBuy/redeem'
 import { moveToOrFromGrabBuy } from '../grabBuy/transfer'
 import { checkPayPassword } from '../payments/payPassword'
@@ -13,9 +13,11 @@ import { Failure } from '../rpc/envelope'
 import { limited } from '../rpc/limits'
 import { defineGroup, memberMethod } from '../rpc/methods'
 import { WeChatText } from './order/purchase'
-import { entryIntegralPayFields, entryWxPayFields, exchangeFields, preTransferFields, transferFields, vmDetailFields } from './pp.schema'
+import { entryIntegralPayFields, entryPriceFields, entryWxPayFields, exchangeFields, preTransferFields, transferFields, vmDetailFields } from './pp.schema'
 
 export default defineGroup('pp', {
+  entryPrice: memberMethod(entryPriceFields, ({ repos, fields }) => ({ price: fenToYuan(quote(repos, Programme.pinpin, fields.configId, fields.num).amount) })),
+
   wxPay: memberMethod(entryWxPayFields, ({ db, repos, member, fields, mode }) => {
     if (mode !== 'development') throw new Failure(Errno.badRequest, WeChatText.unavailable)
     return prepareEntryPayment(db, repos, member, Programme.pinpin, fields, Date.now())
