@@ -4,13 +4,20 @@ import { readConfig } from './config'
 
 describe('the settings', () => {
   it('default to port 8080 on every interface, production mode and data/ in the project', () => {
-    expect(readConfig({})).toEqual({ port: 8080, host: '0.0.0.0', mode: 'production', dataDir: resolve(import.meta.dirname, '..', 'data') })
+    expect(readConfig({ PUBLIC_ORIGIN: 'https://shop.example' }))
+      .toEqual({ port: 8080, host: '0.0.0.0', mode: 'production', dataDir: resolve(import.meta.dirname, '..', 'data'), publicOrigin: 'https://shop.example' })
+  })
+
+  it('need the public origin in production only: the demo builds links from the address the caller used', () => {
+    expect(() => readConfig({})).toThrow(/^PUBLIC_ORIGIN must be set in production/)
+    expect(() => readConfig({ APP_MODE: 'production', PUBLIC_ORIGIN: '' })).toThrow(/^PUBLIC_ORIGIN must be set in production/)
+    expect(readConfig({ APP_MODE: 'development' })).not.toHaveProperty('publicOrigin')
   })
 
   it('are read from the environment; the mode never from NODE_ENV', () => {
     expect(readConfig({ PORT: '8091', HOST: '127.0.0.1', APP_MODE: 'development', DATA_DIR: '/srv/qh', PUBLIC_ORIGIN: 'https://shop.example/' }))
       .toEqual({ port: 8091, host: '127.0.0.1', mode: 'development', dataDir: '/srv/qh', publicOrigin: 'https://shop.example' })
-    expect(readConfig({ NODE_ENV: 'development' }).mode).toBe('production')
+    expect(readConfig({ NODE_ENV: 'development', PUBLIC_ORIGIN: 'https://shop.example' }).mode).toBe('production')
   })
 
   it.each([
