@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { createApi } from './core/api'
-import { askOnFirstLaunch, withConsent } from './core/consent'
+import { askOnFirstLaunch, consentBeforeSending, withConsent } from './core/consent'
 import { settings } from './core/config'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
@@ -47,6 +47,7 @@ async function start() {
     mapRouteKey: settings.mapRouteKey,
     mapRouteReferer: settings.mapRouteReferer,
     prePage: () => nav.prePage(),
+    mayCall: consentBeforeSending(platform.storage),
     onReach: reportReach,
   })
   watchReach(platform.runtime)

@@ -24,7 +24,7 @@ export function answerConsent(storage: KeyValueStorage, answer: ConsentAnswer) {
 const hasConsent = (storage: KeyValueStorage) => storage.get(StorageKey.privacyConsent) === 'agreed'
 
 /** true once the member agrees: at once when they did before, otherwise after the notice. */
-function askConsent(storage: KeyValueStorage): Promise<boolean> {
+export function askConsent(storage: KeyValueStorage): Promise<boolean> {
   if (hasConsent(storage)) return Promise.resolve(true)
   consentNotice.show = true
   return new Promise((resolve) => pending.push(resolve))
@@ -38,6 +38,21 @@ export function askOnFirstLaunch(storage: KeyValueStorage) {
 /** Ticking the agreement box to sign in is agreeing to the privacy policy too. */
 export function agreeBySigningIn(storage: KeyValueStorage) {
   if (!hasConsent(storage)) answerConsent(storage, 'agreed')
+}
+
+/**
+ * The calls that carry what a member types before signing in (a phone number, a password, a
+ * code): none leaves the phone before the member agrees, whichever screen or link sends it.
+ */
+const PERSONAL_BEFORE_SIGN_IN: ReadonlySet<string> = new Set([
+  'user.sendVerifyCode', 'user.sendResetPasswordVerify', 'user.register', 'user.login', 'user.verifyCodeLogin',
+  'user.thirdPartLogin', 'user.resetPassword',
+])
+
+/** For the server client: whether a call may go, after asking for consent when it carries personal data. */
+export function consentBeforeSending(storage: KeyValueStorage) {
+  return (group: string, method: string): boolean | Promise<boolean> =>
+    !PERSONAL_BEFORE_SIGN_IN.has(`${group}.${method}`) || hasConsent(storage) || askConsent(storage)
 }
 
 /** The platform with every capability that collects personal data behind the consent. */
