@@ -69,9 +69,9 @@ async function start() {
   platform.runtime.onBackButton(() => {
     if (nav.back() === 'exit') platform.runtime.exitApp()
   })
-  // qinghe://pages/... opens its screen above whatever is showing
+  // qinghe://pages/... and the shop's https links open their screen above whatever is showing
   platform.runtime.onAppUrl((url) => {
-    const route = routeOfAppUrl(url)
+    const route = routeOfAppUrl(url, settings.baseUrl)
     if (route) void nav.navigateTo(route)
   })
 }
