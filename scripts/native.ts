@@ -8,17 +8,15 @@
 // iOS uses Swift Package Manager, so its sync needs no CocoaPods and runs on Linux too; building the
 // apps needs the Android SDK and Xcode (see the README).
 import { execFileSync } from 'node:child_process'
-import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { createInterface } from 'node:readline/promises'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { parseEnv } from 'node:util'
 import { shellFaults } from './nativeChecks'
+import { releaseSettings } from './nativeSettings'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) => execFileSync(command, args, { cwd: root, stdio: 'inherit', env })
 const tsx = (script: string, args: string[]) => run(process.execPath, ['--import', 'tsx', script, ...args])
-const SETTINGS_FILE = `${root}/.env.release`
-const EXAMPLE_FILE = `${root}/.env.release.example`
+
 
 // the colours behind the mark on the icon's adaptive background and on the splash screen
 const ICON_BACKGROUND = '#ffffff'
@@ -35,53 +33,6 @@ function writeIosVersion() {
   if (after !== before) writeFileSync(project, after)
 }
 
-const readEnvFile = (path: string) => (existsSync(path) ? parseEnv(readFileSync(path, 'utf8')) as Record<string, string> : {})
-
-/** A server address the shells can call: https (their pages are https://localhost), and no path. */
-function serverAddressFault(value: string): string | undefined {
-  let url: URL
-  try {
-    url = new URL(value)
-  } catch {
-    return `${value} is no address`
-  }
-  if (url.protocol !== 'https:') return `the phone apps need an https server (their pages are served from https://localhost), got ${value}`
-  if (url.origin !== value.replace(/\/$/, '')) return `the server's address is its scheme and host only, got ${value}`
-  return undefined
-}
-
-async function askServerAddress(): Promise<string> {
-  if (!process.stdin.isTTY) {
-    throw new Error(`No server address: put VITE_BASE_URL=https://… in .env.release (see .env.release.example) or set it in the environment.`)
-  }
-  const prompt = createInterface({ input: process.stdin, output: process.stdout })
-  try {
-    for (;;) {
-      const answer = (await prompt.question('The shop server the apps talk to (https://…): ')).trim().replace(/\/$/, '')
-      const fault = serverAddressFault(answer)
-      if (!fault) return answer
-      console.error(fault)
-    }
-  } finally {
-    prompt.close()
-  }
-}
-
-/** The release settings, with the server's address asked for (and kept in .env.release) when missing. */
-async function releaseSettings(command: 'build' | 'check'): Promise<Record<string, string>> {
-  const file = existsSync(SETTINGS_FILE) ? readEnvFile(SETTINGS_FILE) : command === 'check' ? readEnvFile(EXAMPLE_FILE) : {}
-  const fromEnv = Object.fromEntries(Object.entries(process.env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && !!entry[1]))
-  const settings = { ...file, ...fromEnv }
-  if (!settings.VITE_BASE_URL) {
-    settings.VITE_BASE_URL = await askServerAddress()
-    appendFileSync(SETTINGS_FILE, `${existsSync(SETTINGS_FILE) ? '\n' : ''}VITE_BASE_URL=${settings.VITE_BASE_URL}\n`)
-    console.log(`Kept in .env.release: VITE_BASE_URL=${settings.VITE_BASE_URL}`)
-  }
-  const fault = serverAddressFault(settings.VITE_BASE_URL)
-  if (fault) throw new Error(fault)
-  return settings
-}
-
 /** The server's host into the shells' App Links and Universal Links (the server answers their files). */
 function writeAppLinkHost(host: string) {
   const edit = (path: string, change: (text: string) => string) => {
@@ -95,7 +46,7 @@ function writeAppLinkHost(host: string) {
 }
 
 async function build(command: 'build' | 'check') {
-  const settings = await releaseSettings(command)
+  const settings = await releaseSettings(root, command)
   run('npx', ['vite', 'build', '--mode', 'release'], { ...process.env, ...settings })
   writeIosVersion()
   const host = new URL(settings.VITE_BASE_URL).hostname
