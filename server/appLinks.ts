@@ -28,7 +28,7 @@ export function readAppLinkSettings(env: Record<string, string | undefined>): Ap
 }
 
 /** The paths of the shop's web app that open the app: the app's own page, whose hash names the screen. */
-export const APP_LINK_PATHS = ['/', '/index.html'] as const
+const APP_LINK_PATHS = ['/', '/index.html'] as const
 
 export const appLinks: FastifyPluginAsync<{ settings: AppLinkSettings }> = async (app, { settings }) => {
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {

@@ -24,7 +24,7 @@ export function answerConsent(storage: KeyValueStorage, answer: ConsentAnswer) {
 const hasConsent = (storage: KeyValueStorage) => storage.get(StorageKey.privacyConsent) === 'agreed'
 
 /** true once the member agrees: at once when they did before, otherwise after the notice. */
-export function askConsent(storage: KeyValueStorage): Promise<boolean> {
+function askConsent(storage: KeyValueStorage): Promise<boolean> {
   if (hasConsent(storage)) return Promise.resolve(true)
   consentNotice.show = true
   return new Promise((resolve) => pending.push(resolve))
@@ -49,10 +49,13 @@ const PERSONAL_BEFORE_SIGN_IN: ReadonlySet<string> = new Set([
   'user.thirdPartLogin', 'user.resetPassword',
 ])
 
-/** For the server client: whether a call may go, after asking for consent when it carries personal data. */
+/**
+ * For the server client: whether a call may go, after asking for consent when it carries personal
+ * data. A signed-in member agreed when signing in (a new number's code, for one).
+ */
 export function consentBeforeSending(storage: KeyValueStorage) {
   return (group: string, method: string): boolean | Promise<boolean> =>
-    !PERSONAL_BEFORE_SIGN_IN.has(`${group}.${method}`) || hasConsent(storage) || askConsent(storage)
+    !PERSONAL_BEFORE_SIGN_IN.has(`${group}.${method}`) || hasConsent(storage) || !!storage.get(StorageKey.accessToken) || askConsent(storage)
 }
 
 /** The platform with every capability that collects personal data behind the consent. */
