@@ -5,9 +5,16 @@ import { readConfig } from './config'
 describe('the settings', () => {
   it('default to port 8080 on every interface, production mode and data/ in the project', () => {
     const dataDir = resolve(import.meta.dirname, '..', 'data')
-    expect(readConfig({})).toEqual({
-      port: 8080, host: '0.0.0.0', mode: 'production', dataDir, documentsDir: resolve(dataDir, 'documents'), appLinks: { androidCertFingerprints: [] },
+    expect(readConfig({ PUBLIC_ORIGIN: 'https://shop.example' })).toEqual({
+      port: 8080, host: '0.0.0.0', mode: 'production', dataDir, publicOrigin: 'https://shop.example',
+      documentsDir: resolve(dataDir, 'documents'), appLinks: { androidCertFingerprints: [] },
     })
+  })
+
+  it('need the public origin in production only: the demo builds links from the address the caller used', () => {
+    expect(() => readConfig({})).toThrow(/^PUBLIC_ORIGIN must be set in production/)
+    expect(() => readConfig({ APP_MODE: 'production', PUBLIC_ORIGIN: '' })).toThrow(/^PUBLIC_ORIGIN must be set in production/)
+    expect(readConfig({ APP_MODE: 'development' })).not.toHaveProperty('publicOrigin')
   })
 
   it('are read from the environment; the mode never from NODE_ENV', () => {
@@ -19,7 +26,7 @@ describe('the settings', () => {
       port: 8091, host: '127.0.0.1', mode: 'development', dataDir: '/srv/qh', publicOrigin: 'https://shop.example', documentsDir: '/srv/qh-documents',
       appLinks: { androidCertFingerprints: [fingerprint.toUpperCase()], appleTeamId: 'AB12CD34EF' },
     })
-    expect(readConfig({ NODE_ENV: 'development' }).mode).toBe('production')
+    expect(readConfig({ NODE_ENV: 'development', PUBLIC_ORIGIN: 'https://shop.example' }).mode).toBe('production')
   })
 
   it.each([
