@@ -37,8 +37,8 @@ describe('the settings', () => {
     [{ PUBLIC_ORIGIN: 'shop.example' }, /^PUBLIC_ORIGIN must be/],
     [{ PUBLIC_ORIGIN: 'https://shop.example/app' }, /^PUBLIC_ORIGIN must be/],
     [{ PUBLIC_ORIGIN: 'ftp://shop.example' }, /^PUBLIC_ORIGIN must be/],
-    [{ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, /^ANDROID_CERT_FINGERPRINTS must be/],
-    [{ APPLE_TEAM_ID: 'team' }, /^APPLE_TEAM_ID must be/],
+    [{ PUBLIC_ORIGIN: 'https://shop.example', ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, /^ANDROID_CERT_FINGERPRINTS must be/],
+    [{ PUBLIC_ORIGIN: 'https://shop.example', APPLE_TEAM_ID: 'team' }, /^APPLE_TEAM_ID must be/],
   ])('refuse %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(message)
   })
