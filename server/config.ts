@@ -2,6 +2,7 @@
 // reads the environment.
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readAppLinkSettings, type AppLinkSettings } from './appLinks'
 
 /** Development mode turns on the SMS outbox, the simulated WeChat and the staff console. */
 export type Mode = 'development' | 'production'
@@ -17,6 +18,9 @@ interface Config {
    * Host header must not choose where links point. Unset in the demo, the address the caller used.
    */
   publicOrigin?: string
+  /** the shop's user agreement and privacy policy, which it edits */
+  documentsDir: string
+  appLinks: AppLinkSettings
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -35,11 +39,14 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   if (mode === 'production' && !env.PUBLIC_ORIGIN) {
     throw new Error('PUBLIC_ORIGIN must be set in production: the scheme://host[:port] that members reach the shop at')
   }
+  const dataDir = resolve(ROOT, env.DATA_DIR ?? 'data')
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     mode,
-    dataDir: resolve(ROOT, env.DATA_DIR ?? 'data'),
+    dataDir,
+    documentsDir: resolve(ROOT, env.DOCUMENTS_DIR ?? join(dataDir, 'documents')),
+    appLinks: readAppLinkSettings(env),
     ...(env.PUBLIC_ORIGIN ? { publicOrigin: readOrigin(env.PUBLIC_ORIGIN) } : {}),
   }
 }
