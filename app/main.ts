@@ -6,7 +6,7 @@ import App from './App.vue'
 import { ROUTE_PARAM, linkedRoute } from '#contract/rules/firstView'
 import { createApi } from './core/api'
 import { answeringCarried, takeCarried } from './core/carried'
-import { askOnFirstLaunch, withConsent } from './core/consent'
+import { askOnFirstLaunch, consentBeforeSending, withConsent } from './core/consent'
 import { settings } from './core/config'
 import { countingCalls, handOver, paintedFirstView } from './core/firstView'
 import { bindHistory } from './core/history'
@@ -55,6 +55,7 @@ async function start() {
     mapRouteKey: settings.mapRouteKey,
     mapRouteReferer: settings.mapRouteReferer,
     prePage: () => nav.prePage(),
+    mayCall: consentBeforeSending(platform.storage),
     onReach: reportReach,
   })
   watchReach(platform.runtime)
@@ -80,9 +81,9 @@ async function start() {
   platform.runtime.onBackButton(() => {
     if (nav.back() === 'exit') platform.runtime.exitApp()
   })
-  // qinghe://pages/... opens its screen above whatever is showing
+  // qinghe://pages/... and the shop's https links open their screen above whatever is showing
   platform.runtime.onAppUrl((url) => {
-    const route = routeOfAppUrl(url)
+    const route = routeOfAppUrl(url, settings.baseUrl)
     if (route) void nav.navigateTo(route)
   })
 }
