@@ -14,7 +14,7 @@ import { loadScreen } from '@/core/screens'
 import { installServices } from '@/core/services'
 import type { Transport } from '@/core/transport'
 import { parseUrl } from '@/core/url'
-import { createServerPlatform } from './serverPlatform'
+import { createServerPlatform } from '@/platform/server'
 
 /** A screen that keeps asking is painted with what it had by then. */
 const SETTLE_LIMIT_MS = 2000

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import type { Product, Sku } from '#contract/contracts/shop'
 import { launch } from '@/core/launch'
@@ -58,6 +58,11 @@ async function openDetail(options: { product?: Product; login?: { level: number;
   return { ...h, server, page, text, calls, close }
 }
 
+// the parts whose code comes after the screen's, there at once as a warm cache has them
+beforeAll(async () => {
+  await Promise.all([import('@/components/RichText.vue'), import('@/components/ShareSheet.vue'), import('./components/VariantPopup.vue'), import('./components/CouponOffersPopup.vue')])
+})
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
@@ -74,9 +79,6 @@ describe('the product detail', () => {
     expect(d.text('.detail__struck')).toBe('￥75')
     expect(d.page().findAll('.detail__row').map((r) => r.text())).toEqual(['购买类型请选择', '配送费用单笔购买满9.9元包邮', '净重5kg'])
     expect(d.text('.detail__appraiser')).toBe('用户42')
-    // the description's code comes after the screen's
-    await import('@/components/RichText.vue')
-    await d.settle()
     expect(d.page().find('.rich-text').text()).toContain('产地直发')
     expect(d.text('.detail__tile-price')).toBe('69.8/盒')
     expect(d.text('.detail__buy')).toBe('登录后购买')

@@ -1,6 +1,6 @@
 // The device as the server sees it while it paints a first view: a phone that keeps nothing,
 // shows nothing and opens nothing. Whatever a screen asks of it answers "not here".
-import type { KeyValueStorage, Platform } from '@/platform/types'
+import type { KeyValueStorage, Platform } from './types'
 
 function memoryStorage(): KeyValueStorage {
   const kept = new Map<string, unknown>()
