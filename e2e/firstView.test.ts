@@ -72,6 +72,14 @@ describe('a link\'s first view, painted by the server', () => {
     expect(made.filter((method) => method === 'getUserInfo')).toEqual(['getUserInfo'])
   })
 
+  it('is asked for again in the served form when the hash names another screen it paints', async () => {
+    const made = calls(j)
+    await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=10001`)
+    await j.page.locator('#app section.page[data-route="pages/product/detail"] .detail__title').waitFor()
+    expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/product/detail?id=10001')
+    expect(made).not.toContain('getGoods')
+  })
+
   it('goes before it shows when the hash names another screen than the one painted', async () => {
     const seen = j.page.waitForEvent('domcontentloaded').then(() => j.page.locator(`#${FIRST_VIEW_ELEMENT}`).count())
     await j.page.goto(`${j.baseUrl}/#/pages/user/level`)

@@ -50,6 +50,16 @@ const KEEP_OR_DROP = `(function (view) {
   if (other || (view.hasAttribute('data-guest-only') && token)) view.remove();
 })(document.getElementById(${JSON.stringify(FIRST_VIEW_ELEMENT)}));`
 
+/**
+ * A hash naming another screen the server paints (an app's reload, a link written the old way)
+ * asks again in the form the server sees, before anything of this page is fetched or shown.
+ */
+const ASK_FOR_THE_HASH = `(function (painted) {
+  var hash = location.hash.replace(/^#\\/*/, '');
+  var path = hash.split('?')[0];
+  if (path && path !== ${JSON.stringify(HOME_ROUTE)} && painted.indexOf(path) >= 0) location.replace(location.pathname + '?${ROUTE_PARAM}=' + encodeURIComponent('/' + hash));
+})(${JSON.stringify(FIRST_VIEW_ROUTES)});`
+
 /** The page's scripts (the entry module, the inline ones), as the loader below re-creates them. */
 type HeldScript = { src: string } | { text: string }
 
@@ -128,7 +138,11 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
     `<script>${KEEP_OR_DROP}</script>`,
     `<script>${START_AFTER_MAIN_PICTURE}(${scriptJson(held)});</script>`,
   ].map((line) => `${line}\n    `).join('')
-  return withoutScripts.replace('</head>', `${head}</head>`).replace(APP_ELEMENT, painted + APP_ELEMENT)
+  // the home is what a page without a served link's route paints: first of all, the hash's say
+  const start = route === `/${HOME_ROUTE}` && (request.query as Record<string, unknown>)[ROUTE_PARAM] === undefined
+    ? (page: string) => page.replace(/<head>(\s*<meta charset[^>]*>)?/i, (opening) => `${opening}\n    <script>${ASK_FOR_THE_HASH}</script>`)
+    : (page: string) => page
+  return start(withoutScripts).replace('</head>', `${head}</head>`).replace(APP_ELEMENT, painted + APP_ELEMENT)
 }
 
 const APP_ELEMENT = '<div id="app"></div>'
