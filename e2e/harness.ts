@@ -94,6 +94,8 @@ export interface JourneyOptions {
   serviceWorker?: boolean
   /** serves the app from this folder instead of the build (a journey that changes the build) */
   appDir?: string
+  /** seeds the demo members' orders too (and the package purchases they make) */
+  orders?: boolean
 }
 
 /** Ticks the agreement box of a sign-in screen. */
@@ -101,12 +103,12 @@ export async function tickAgreement(page: Page, route: string) {
   await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
 }
 
-export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR }: JourneyOptions = {}): Promise<Journey> {
+export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR, orders = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
   const db = openDatabase(join(dir, 'app.sqlite'))
   const mediaDir = join(dir, 'media')
-  await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
+  await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir, orders })
   const server = await buildApp({ db, mode: 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()

@@ -1,0 +1,169 @@
+// Every route opened while the server's replies are bent one way at a time, as a flaky network or a
+// half-deployed server bends them: the screen must end neither blank nor spinning, throw nothing,
+// and show no raw value. The route table drives it; pages run side by side in one browser.
+import type { Page, Route } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+import { memberContext, routeVisits, type RouteVisit } from './routes'
+
+type Json = unknown
+type Bend = (data: Json) => Json
+
+const mapDeep = (value: Json, leaf: (v: Json) => Json, list?: (v: Json[]) => Json): Json => {
+  if (Array.isArray(value)) return list ? list(value) : value.map((v) => mapDeep(v, leaf, list))
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapDeep(v, leaf, list)]))
+  return leaf(value)
+}
+const LONG_HTML = '<b onclick="x">长</b>'.repeat(500)
+
+/** The replies' `data`, bent; the envelope kept. */
+const bends: Record<string, Bend> = {
+  'numbers as text': (data) => mapDeep(data, (v) => (typeof v === 'number' ? String(v) : v)),
+  'null fields': (data) => mapDeep(data, (v) => (v === undefined ? v : null)),
+  'a text where a list is': (data) => mapDeep(data, (v) => v, () => '<i>列表</i>'),
+  'a text where the data is': () => '<i>数据</i>',
+  'huge values': (data) => mapDeep(data, (v) => (typeof v === 'number' ? 1e21 : typeof v === 'string' ? LONG_HTML : v)),
+}
+
+interface Case {
+  name: string
+  answer(route: Route): Promise<void>
+}
+
+const json = (route: Route, body: Json, status = 200) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
+
+const cases: Case[] = [
+  { name: 'as served', answer: (route) => route.continue() },
+  {
+    name: 'success without data',
+    async answer(route) {
+      const reply = await (await route.fetch()).json()
+      if (reply.errno === 200) delete reply.data
+      await json(route, reply)
+    },
+  },
+  ...Object.entries(bends).map(([name, bend]): Case => ({
+    name,
+    async answer(route) {
+      const reply = await (await route.fetch()).json()
+      if (reply.errno === 200) reply.data = bend(reply.data)
+      await json(route, reply)
+    },
+  })),
+  { name: 'an HTML 502 page', answer: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }) },
+  { name: 'errno 500 without errmsg', answer: (route) => json(route, { errno: 500 }) },
+  { name: 'an unknown errno', answer: (route) => json(route, { errno: 4711, errmsg: '出了点问题', data: null }) },
+  { name: 'a reset connection', answer: (route) => route.abort('connectionreset') },
+]
+
+const RAW = /\b(undefined|null|NaN)\b|Invalid Date|\[object Object\]|\de\+\d/
+
+interface Cell {
+  visit: RouteVisit
+  kase: Case
+  faults: string[]
+}
+
+/** How long the page must be without a call in flight to count as answered. */
+const QUIET_MS = 500
+const SETTLE_LIMIT_MS = 15000
+const SPINNER_GRACE_MS = 3000
+
+async function settle(page: Page, pending: () => number) {
+  const start = Date.now()
+  let quietSince = Date.now()
+  while (Date.now() - start < SETTLE_LIMIT_MS) {
+    await page.waitForTimeout(100)
+    if (pending() > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= QUIET_MS) return
+  }
+}
+
+async function runCell(j: Journey, cell: Cell, tokens: Map<string, string>) {
+  const context = await memberContext(j, cell.visit.phone, tokens)
+  const page = await context.newPage()
+  const faults = cell.faults
+  let pending = 0
+  page.on('pageerror', (error) => faults.push(`uncaught: ${error.message.split('\n')[0]}`))
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return
+    const text = message.text()
+    // the browser's own line for a 502 or a reset, not the app's
+    if (/^Failed to load resource/.test(text)) return
+    faults.push(`console error: ${text.split('\n')[0].slice(0, 160)}`)
+  })
+  await page.route('**/m.api', async (route) => {
+    pending++
+    try {
+      await cell.kase.answer(route)
+    } catch {
+      await route.abort().catch(() => undefined)
+    } finally {
+      pending--
+    }
+  })
+  // pictures of the picture host are no part of this check
+  await page.route('**/pictures/**', (route) => route.fulfill({ status: 404, body: '' }))
+  try {
+    await page.goto(`${j.baseUrl}/${cell.visit.hash}`)
+    await page.locator('section.page').first().waitFor({ timeout: 10000 })
+    await settle(page, () => pending)
+    const look = () => page.locator('section.page:visible').last().evaluate((section) => {
+      const body = section.querySelector('.page__body') ?? section
+      const visible = (el: Element) => {
+        const box = el.getBoundingClientRect()
+        const style = getComputedStyle(el)
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+      }
+      const text = (body as HTMLElement).innerText.trim()
+      const media = [...body.querySelectorAll('img, canvas, iframe, svg, video, input, button')].some(visible)
+      const spinners = [...document.querySelectorAll('.van-loading, .van-skeleton, .van-toast--loading, .van-list__loading')].filter(visible)
+      return { route: section.getAttribute('data-route'), text: (section as HTMLElement).innerText, blank: !text && !media, spinning: spinners.length > 0 || /正在加载|加载中/.test((document.body as HTMLElement).innerText) }
+    })
+    let seen = await look()
+    // a spinner may close a moment after the reply (a list shown after a short delay)
+    for (const until = Date.now() + SPINNER_GRACE_MS; seen.spinning && Date.now() < until;) {
+      await page.waitForTimeout(250)
+      seen = await look()
+    }
+    if (seen.blank) faults.push('blank screen')
+    if (seen.spinning) faults.push('spinner after the reply')
+    const raw = seen.text.match(RAW)
+    if (raw) faults.push(`raw value "${raw[0]}" on ${seen.route}`)
+  } catch (error) {
+    faults.push(`did not open: ${(error as Error).message.split('\n')[0]}`)
+  } finally {
+    await context.close()
+  }
+}
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney({ orders: true })
+})
+afterAll(async () => {
+  await j?.close()
+})
+
+/** pages open at once in the one browser */
+const PARALLEL = 8
+
+describe('every screen under bad replies', () => {
+  it('ends neither blank nor spinning, throws nothing and shows no raw value', { timeout: 30 * 60_000 }, async () => {
+    const visits = routeVisits(j)
+    const only = process.env.BAD_REPLY_ROUTES?.split(',')
+    const cells: Cell[] = visits.filter((v) => !only || only.includes(v.path)).flatMap((visit) => cases.map((kase) => ({ visit, kase, faults: [] as string[] })))
+    const tokens = new Map<string, string>()
+    let next = 0
+    await Promise.all(Array.from({ length: PARALLEL }, async () => {
+      while (next < cells.length) await runCell(j, cells[next++], tokens)
+    }))
+    const failing = cells.filter((c) => c.faults.length)
+    const report = failing.map((c) => `${c.visit.hash} [${c.kase.name}]: ${[...new Set(c.faults)].join('; ')}`)
+    if (process.env.BAD_REPLY_LOG) {
+      const { writeFileSync } = await import('node:fs')
+      writeFileSync(process.env.BAD_REPLY_LOG, `${cells.length} cells, ${failing.length} failing\n${report.join('\n')}\n`)
+    }
+    expect(report, `${failing.length} of ${cells.length} cells failed`).toEqual([])
+  })
+})
