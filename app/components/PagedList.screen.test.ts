@@ -6,6 +6,7 @@ import { useApi } from '@/core/services'
 import { createFakeTransport, type RecordedCall } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import PagedList from './PagedList.vue'
+import { aFavourite } from '@/testing/replies'
 
 // a list screen of the kind still to come, on a route whose window allows pull-down
 const ROUTE = 'pages/order/list'
@@ -19,7 +20,7 @@ const ListScreen = defineComponent({
   },
 })
 
-const item = (spuId: number) => ({ spuId, title: `第${spuId}条` }) as Favourite
+const item = (spuId: number) => aFavourite({ spuId, title: `第${spuId}条` })
 const page = (pageNo: number, ids: number[], totalPageNo = 2): PageReply<Favourite> => ({ items: ids.map(item), pageNo, totalPageNo })
 
 async function open(answer: (call: RecordedCall) => unknown) {

@@ -8,6 +8,7 @@ import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import PayScreen from './pay.vue'
 import SuccessScreen from './success.vue'
+import { anOrder } from '@/testing/replies'
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
 const screens = {
@@ -20,7 +21,7 @@ const grabBuyPrepay: GrabBuyPrepay = { appId: 'wx5f1b', nonceStr: 'abc', package
 async function openPay(query: string, balances: Partial<UserRecord> = {}, orderGeneralIntegral = 0) {
   const server = createFakeTransport({
     'user.getUserInfo': { data: { id: 7, level: 1, generalIntegral: 30, consumptionIntegral: 20, ppMoney: 0, ...balances } },
-    'order.getOrderDetailByOrderNo': { data: { id: 800123, status: 10, generalIntegral: orderGeneralIntegral, actualPrice: 4000 } },
+    'order.getOrderDetailByOrderNo': { data: anOrder({ id: 800123, status: 10, generalIntegral: orderGeneralIntegral, actualPrice: 4000 }) },
     'order.wxPrepay': { data: prepay },
     'pp.wxPay': { data: grabBuyPrepay },
   })
@@ -62,7 +63,7 @@ describe('the payment screen', () => {
     const h = await openPay('?orderno=800123&price=1')
     expect(screen(h).find('.pay__amount').text()).toBe('￥40')
     let answer: () => void = () => undefined
-    h.server.on('order.getOrderDetailByOrderNo', () => new Promise((resolve) => (answer = () => resolve({ data: { id: 800124, status: 10, generalIntegral: 0, actualPrice: 3990 } }))))
+    h.server.on('order.getOrderDetailByOrderNo', () => new Promise((resolve) => (answer = () => resolve({ data: anOrder({ id: 800124, status: 10, generalIntegral: 0, actualPrice: 3990 }) }))))
     await h.nav.redirectTo('/pages/pay/pay?orderno=800124&price=1')
     await h.settle()
     expect(screen(h).find('.pay__amount').text()).toBe('￥')
@@ -74,8 +75,8 @@ describe('the payment screen', () => {
   })
 
   it.each([
-    ['a paid order', { data: { id: 800123, status: 20, generalIntegral: 0, actualPrice: 4000 } }, '订单已支付'],
-    ['an order cancelled when its time ran out', { data: { id: 800123, status: 90, generalIntegral: 0, actualPrice: 4000 } }, '订单已取消'],
+    ['a paid order', { data: anOrder({ id: 800123, status: 20, generalIntegral: 0, actualPrice: 4000 }) }, '订单已支付'],
+    ['an order cancelled when its time ran out', { data: anOrder({ id: 800123, status: 90, generalIntegral: 0, actualPrice: 4000 }) }, '订单已取消'],
     ['another member\'s order', { errno: 400, errmsg: '订单不存在' }, '订单不存在'],
   ])('offers no payment for %s and says why', async (_case, answer, said) => {
     const h = await openPay('?orderno=800123&price=4000')
