@@ -30,9 +30,15 @@ export function createPager<T>(fetchPage: (pageNo: number) => Promise<PageReply<
   async function fetchInto(pageNo: number, replace: boolean) {
     const mine = ++generation
     state.status = 'loading'
-    const page = await fetchPage(pageNo)
+    let page: PageReply<T> | undefined
+    try {
+      page = await fetchPage(pageNo)
+    } catch {
+      // a page that could not be read is a failed one: the footer offers it again
+      page = undefined
+    }
     if (mine !== generation) return
-    if (!page) {
+    if (!page || !Array.isArray(page.items)) {
       state.status = 'more'
       return
     }
