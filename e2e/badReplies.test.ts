@@ -1,7 +1,7 @@
 // Every route opened while the server's replies are bent one way at a time, as a flaky network or a
 // half-deployed server bends them: the screen must end neither blank nor spinning, throw nothing,
 // and show no raw value. The route table drives it; pages run side by side in one browser.
-import type { Page, Route } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 import { memberContext, routeVisits, type RouteVisit } from './routes'
@@ -62,10 +62,22 @@ interface Cell {
   visit: RouteVisit
   kase: Case
   faults: string[]
+  /** "group.method" of every call the screen made */
+  calls: Set<string>
 }
 
+/**
+ * The cases each screen meets. A screen sees a call fail in one of two ways (told through its
+ * `onFail`, or not at all), and a reply either reads through its shape or fails; these cases take
+ * each way, and the data bent where a shape may still read it. BAD_REPLY_ALL=1 runs every case.
+ */
+const SCREEN_CASES = ['success without data', 'numbers as text', 'null fields', 'a text where a list is', 'huge values', 'errno 500 without errmsg', 'a reset connection']
+/** A screen whose only call is the launch's refresh of the member meets these. */
+const LAUNCH_ONLY_CASES = ['success without data', 'errno 500 without errmsg', 'a reset connection']
+const LAUNCH_CALL = 'user.getUserInfo'
+
 /** How long the page must be without a call in flight to count as answered. */
-const QUIET_MS = 500
+const QUIET_MS = 400
 const SETTLE_LIMIT_MS = 15000
 const SPINNER_GRACE_MS = 3000
 
@@ -79,8 +91,7 @@ async function settle(page: Page, pending: () => number) {
   }
 }
 
-async function runCell(j: Journey, cell: Cell, tokens: Map<string, string>) {
-  const context = await memberContext(j, cell.visit.phone, tokens)
+async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
   const page = await context.newPage()
   const faults = cell.faults
   let pending = 0
@@ -93,6 +104,8 @@ async function runCell(j: Journey, cell: Cell, tokens: Map<string, string>) {
     faults.push(`console error: ${text.split('\n')[0].slice(0, 160)}`)
   })
   await page.route('**/m.api', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '')
+    cell.calls.add(`${form.get('_gp')}.${form.get('_mt')}`)
     pending++
     try {
       await cell.kase.answer(route)
@@ -133,13 +146,29 @@ async function runCell(j: Journey, cell: Cell, tokens: Map<string, string>) {
   } catch (error) {
     faults.push(`did not open: ${(error as Error).message.split('\n')[0]}`)
   } finally {
-    await context.close()
+    await page.close()
   }
+}
+
+/** Runs the cells on `PARALLEL` pages at once, each worker with a context per member. */
+async function runAll(j: Journey, cells: Cell[], tokens: Map<string, string>) {
+  let next = 0
+  await Promise.all(Array.from({ length: PARALLEL }, async () => {
+    const contexts = new Map<string, BrowserContext>()
+    while (next < cells.length) {
+      const cell = cells[next++]
+      let context = contexts.get(cell.visit.phone)
+      if (!context) contexts.set(cell.visit.phone, (context = await memberContext(j, cell.visit.phone, tokens)))
+      await runCell(j, cell, context)
+    }
+    await Promise.all([...contexts.values()].map((c) => c.close()))
+  }))
 }
 
 let j: Journey
 beforeAll(async () => {
-  j = await startJourney({ orders: true })
+  // BAD_REPLY_APP_DIR: walks another build (an earlier one, to compare)
+  j = await startJourney({ orders: true, appDir: process.env.BAD_REPLY_APP_DIR || undefined })
 })
 afterAll(async () => {
   await j?.close()
@@ -152,12 +181,18 @@ describe('every screen under bad replies', () => {
   it('ends neither blank nor spinning, throws nothing and shows no raw value', { timeout: 30 * 60_000 }, async () => {
     const visits = routeVisits(j)
     const only = process.env.BAD_REPLY_ROUTES?.split(',')
-    const cells: Cell[] = visits.filter((v) => !only || only.includes(v.path)).flatMap((visit) => cases.map((kase) => ({ visit, kase, faults: [] as string[] })))
+    const cell = (visit: RouteVisit, kase: Case): Cell => ({ visit, kase, faults: [], calls: new Set() })
     const tokens = new Map<string, string>()
-    let next = 0
-    await Promise.all(Array.from({ length: PARALLEL }, async () => {
-      while (next < cells.length) await runCell(j, cells[next++], tokens)
-    }))
+    // first as served, which also tells what each screen calls
+    const served = visits.filter((v) => !only || only.includes(v.path)).map((visit) => cell(visit, cases[0]))
+    await runAll(j, served, tokens)
+    const bent = served.flatMap(({ visit, calls }) => {
+      const own = [...calls].some((call) => call !== LAUNCH_CALL)
+      const names = process.env.BAD_REPLY_ALL ? cases.map((c) => c.name) : own ? SCREEN_CASES : LAUNCH_ONLY_CASES
+      return cases.slice(1).filter((kase) => names.includes(kase.name)).map((kase) => cell(visit, kase))
+    })
+    await runAll(j, bent, tokens)
+    const cells = [...served, ...bent]
     const failing = cells.filter((c) => c.faults.length)
     const report = failing.map((c) => `${c.visit.hash} [${c.kase.name}]: ${[...new Set(c.faults)].join('; ')}`)
     if (process.env.BAD_REPLY_LOG) {

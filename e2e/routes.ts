@@ -83,7 +83,10 @@ export function routeVisits(j: Journey): RouteVisit[] {
   })
 }
 
-/** A fresh phone-sized browser context signed in as `phone` (sessions from `tokens`, made once each). */
+/**
+ * A phone-sized browser context signed in as `phone` (sessions from `tokens`, made once each). Each
+ * page load in it starts from empty storage, so that a context serves one visit after another.
+ */
 export async function memberContext(j: Journey, phone: string, tokens: Map<string, string>): Promise<BrowserContext> {
   let token = tokens.get(phone)
   if (!token) {
@@ -97,6 +100,8 @@ export async function memberContext(j: Journey, phone: string, tokens: Map<strin
   await context.addInitScript((t) => {
     // the app's page only, not the outside pages a web view shows
     if (window.top !== window) return
+    localStorage.clear()
+    sessionStorage.clear()
     localStorage.setItem('privacyConsent', '"agreed"')
     localStorage.setItem('accessToken', JSON.stringify(t))
   }, token)
