@@ -80,6 +80,8 @@ const LAUNCH_CALL = 'user.getUserInfo'
 const QUIET_MS = 400
 const SETTLE_LIMIT_MS = 15000
 const SPINNER_GRACE_MS = 3000
+/** how far down a title bar a screen draws itself may reach */
+const TITLE_BAR_PX = 100
 
 async function settle(page: Page, pending: () => number) {
   const start = Date.now()
@@ -121,18 +123,31 @@ async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
     await page.goto(`${j.baseUrl}/${cell.visit.hash}`)
     await page.locator('section.page').first().waitFor({ timeout: 10000 })
     await settle(page, () => pending)
-    const look = () => page.locator('section.page:visible').last().evaluate((section) => {
+    const look = () => page.locator('section.page:visible').last().evaluate((section, TITLE_BAR_PX) => {
       const body = section.querySelector('.page__body') ?? section
       const visible = (el: Element) => {
         const box = el.getBoundingClientRect()
         const style = getComputedStyle(el)
         return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
       }
-      const text = (body as HTMLElement).innerText.trim()
-      const media = [...body.querySelectorAll('img, canvas, iframe, svg, video, input, button')].some(visible)
+      // content below the title bar, which a screen may draw itself: a screen of only a bar is blank
+      const ownBar = !section.querySelector(':scope > .page__bar')
+      const below = body.getBoundingClientRect().top + (ownBar ? TITLE_BAR_PX : 0)
+      const shown = (box: DOMRect) => box.width > 0 && box.height > 0 && box.bottom > below
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT)
+      let text = false
+      for (let node = walker.nextNode(); node && !text; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || !visible(node.parentElement!)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        text = [...range.getClientRects()].some(shown)
+      }
+      // a field is something to do, wherever it is (a search screen's box in its own bar)
+      const media = [...body.querySelectorAll('img, canvas, iframe, video')].some((el) => visible(el) && shown(el.getBoundingClientRect()))
+        || [...body.querySelectorAll('input, textarea')].some(visible)
       const spinners = [...document.querySelectorAll('.van-loading, .van-skeleton, .van-toast--loading, .van-list__loading')].filter(visible)
       return { route: section.getAttribute('data-route'), text: (section as HTMLElement).innerText, blank: !text && !media, spinning: spinners.length > 0 || /正在加载|加载中/.test((document.body as HTMLElement).innerText) }
-    })
+    }, TITLE_BAR_PX)
     let seen = await look()
     // a spinner may close a moment after the reply (a list shown after a short delay)
     for (const until = Date.now() + SPINNER_GRACE_MS; seen.spinning && Date.now() < until;) {

@@ -52,6 +52,20 @@ describe('the paged list', () => {
     expect([shown(h), footer(h), pagesAsked(h)]).toEqual([['第1条', '第2条', '第3条'], 'nomore', ['1', '2', '2']])
   })
 
+  it.each([
+    ['a refusal', { errno: 500 }],
+    ['items that are no list', { data: { items: '<i>x</i>', pageNo: 1, totalPageNo: 1 } }],
+  ])('shows the failure state when page 1 did not come (%s), and asks for it again on retry', async (_, failure) => {
+    let failing = true
+    const h = await open(() => (failing ? failure : { data: page(1, [1], 1) }))
+    expect(h.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(h.wrapper.find('.load-more').exists()).toBe(false)
+    failing = false
+    await h.wrapper.findAll('.load-failed button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await h.settle()
+    expect([shown(h), footer(h)]).toEqual([['第1条'], 'nomore'])
+  })
+
   it('starts again from page 1 on pull-down, replacing the list, and lets the indicator go', async () => {
     let first = [1, 2]
     const h = await open((call) => ({ data: call.fields.pageNo === '1' ? page(1, first) : page(2, [3]) }))
