@@ -9,6 +9,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import PayScreen from './pay.vue'
 import SuccessScreen from './success.vue'
 import { anOrder } from '@/testing/replies'
+import { SERVER_BUSY_TEXT } from '#contract/envelope'
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
 const screens = {
@@ -49,6 +50,16 @@ async function type(h: Harness, digits: string) {
 }
 
 describe('the payment screen', () => {
+  it('reads an unpaid order whose status and amount came as text as unpaid, with its amount', async () => {
+    const h = await openPay('?orderno=800123&price=4000')
+    h.server.on('order.getOrderDetailByOrderNo', { data: { ...anOrder({ id: 800123 }), status: '10', actualPrice: '4000' } })
+    await h.nav.redirectTo('/pages/pay/pay?orderno=800123&price=4000')
+    await h.settle()
+    expect(screen(h).find('.pay__amount').text()).toBe('￥40')
+    expect(screen(h).find('.pay__button').exists()).toBe(true)
+    expect(screen(h).text()).not.toContain('订单已支付')
+  })
+
   it('offers what the refreshed balances allow and shows the amount', async () => {
     const h = await openPay('?orderno=800123&price=4000')
     expect(calls(h, 'user.getUserInfo')).toHaveLength(1)
@@ -175,11 +186,15 @@ describe('the payment screen', () => {
     expect(top(h)).toBe('pages/pay/pay?orderno=800123&price=4000')
   })
 
-  it('toasts a refused prepay and starts no WeChat Pay', async () => {
+  it.each([
+    ['a refused prepay', { errno: 400, errmsg: '订单已支付，请勿重复支付' }, '订单已支付，请勿重复支付'],
+    ['a prepay without data', { data: null }, SERVER_BUSY_TEXT],
+    ['a prepay missing its signature', { data: { ...prepay, sign: '' } }, SERVER_BUSY_TEXT],
+  ])('toasts %s, starts no WeChat Pay and lets go of the overlay', async (_, answer, text) => {
     const h = await openPay('?orderno=800123&price=4000')
-    h.server.on('order.wxPrepay', { errno: 400, errmsg: '订单已支付，请勿重复支付' })
+    h.server.on('order.wxPrepay', answer)
     await choose(h, '1')
-    expect(h.platform.toasts.at(-1)?.text).toBe('订单已支付，请勿重复支付')
+    expect(h.platform.toasts.at(-1)?.text).toBe(text)
     expect(h.platform.payments).toHaveLength(0)
     expect(h.platform.loading).toBe(false)
   })
