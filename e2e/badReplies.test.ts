@@ -1,6 +1,6 @@
 // Every route opened while the server's replies are bent one way at a time, as a flaky network or a
-// half-deployed server bends them: the screen must end neither blank nor spinning, throw nothing,
-// and show no raw value. The route table drives it; pages run side by side in one browser.
+// half-deployed server bends them: the screen must end neither blank, nor spinning, nor wider than
+// the phone, throw nothing, and show no raw value. The route table drives it; pages run side by side in one browser.
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
@@ -14,7 +14,8 @@ const mapDeep = (value: Json, leaf: (v: Json) => Json, list?: (v: Json[]) => Jso
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapDeep(v, leaf, list)]))
   return leaf(value)
 }
-const LONG_HTML = '<b onclick="x">长</b>'.repeat(500)
+// markup, and one word longer than any line
+const LONG_HTML = '<b onclick="x">长</b>'.repeat(300) + 'W'.repeat(4000)
 
 /** The replies' `data`, bent; the envelope kept. */
 const bends: Record<string, Bend> = {
@@ -146,7 +147,9 @@ async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
       const media = [...body.querySelectorAll('img, canvas, iframe, video')].some((el) => visible(el) && shown(el.getBoundingClientRect()))
         || [...body.querySelectorAll('input, textarea')].some(visible)
       const spinners = [...document.querySelectorAll('.van-loading, .van-skeleton, .van-toast--loading, .van-list__loading')].filter(visible)
-      return { route: section.getAttribute('data-route'), text: (section as HTMLElement).innerText, blank: !text && !media, spinning: spinners.length > 0 || /正在加载|加载中/.test((document.body as HTMLElement).innerText) }
+      // a long word or a huge number must wrap, not widen the screen
+      const wide = body.scrollWidth > body.clientWidth + 1
+      return { route: section.getAttribute('data-route'), text: (section as HTMLElement).innerText, blank: !text && !media, wide, spinning: spinners.length > 0 || /正在加载|加载中/.test((document.body as HTMLElement).innerText) }
     }, TITLE_BAR_PX)
     let seen = await look()
     // a spinner may close a moment after the reply (a list shown after a short delay)
@@ -155,6 +158,7 @@ async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
       seen = await look()
     }
     if (seen.blank) faults.push('blank screen')
+    if (seen.wide) faults.push('wider than the screen')
     if (seen.spinning) faults.push('spinner after the reply')
     const raw = seen.text.match(RAW)
     if (raw) faults.push(`raw value "${raw[0]}" on ${seen.route}`)
@@ -193,7 +197,7 @@ afterAll(async () => {
 const PARALLEL = 8
 
 describe('every screen under bad replies', () => {
-  it('ends neither blank nor spinning, throws nothing and shows no raw value', { timeout: 30 * 60_000 }, async () => {
+  it('ends neither blank, nor spinning, nor wide, throws nothing and shows no raw value', { timeout: 30 * 60_000 }, async () => {
     const visits = routeVisits(j)
     const only = process.env.BAD_REPLY_ROUTES?.split(',')
     const cell = (visit: RouteVisit, kase: Case): Cell => ({ visit, kase, faults: [], calls: new Set() })
