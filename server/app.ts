@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit'
 import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
+import { adminConsole } from './admin'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
 import { sessionSweeper } from './auth/sessionSweeper'
 import type { Mode } from './config'
@@ -33,6 +34,8 @@ export interface AppOptions {
   bodyLimit?: number
   /** origin of absolute links, instead of the caller's Host header */
   publicOrigin?: string
+  /** the reverse proxies' addresses (TRUST_PROXY): their X-Forwarded-For names the caller */
+  trustProxy?: readonly string[]
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024
@@ -43,6 +46,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.logger ? loggerOptions(options.mode) : { logger: false }),
     frameworkErrors,
+    // without it the socket's address counts, as it must when nothing stands in front
+    ...(options.trustProxy?.length ? { trustProxy: [...options.trustProxy] } : {}),
   })
 
   // Outside plugins first.
@@ -80,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Then the routes.
   await app.register(rpcRoutes, { groups, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT })
   await app.register(mediaRoutes, { mediaDir: options.mediaDir })
+  await app.register(adminConsole, { prefix: '/admin' })
   if (options.mode === 'development') await app.register(devRoutes)
   // unpaid orders past their time are cancelled even while nobody looks at them
   await app.register(orderSweeper)

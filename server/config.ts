@@ -1,9 +1,10 @@
 // The server's settings, read from the environment and checked once, at start. Nothing else
 // reads the environment.
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** Development mode turns on the SMS outbox, the simulated WeChat and the staff console. */
+/** Development mode turns on the SMS outbox, the simulated WeChat and the demo's staff sign-in button. */
 export type Mode = 'development' | 'production'
 
 interface Config {
@@ -14,6 +15,8 @@ interface Config {
   dataDir: string
   /** `scheme://host[:port]` of absolute links in answers; unset, the address the caller used */
   publicOrigin?: string
+  /** the reverse proxies in front, whose X-Forwarded-For names the caller; empty: none is trusted */
+  trustProxy: string[]
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -35,7 +38,25 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     mode,
     dataDir: resolve(ROOT, env.DATA_DIR ?? 'data'),
     ...(env.PUBLIC_ORIGIN ? { publicOrigin: readOrigin(env.PUBLIC_ORIGIN) } : {}),
+    trustProxy: readProxies(env.TRUST_PROXY ?? ''),
   }
+}
+
+/** Named ranges the proxy-address check knows besides addresses and CIDR ranges. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal']
+
+/** "10.0.0.2, 10.1.0.0/16, loopback": addresses, CIDR ranges or named ranges; never "trust everyone". */
+function readProxies(value: string): string[] {
+  const proxies = value.split(',').map((part) => part.trim()).filter(Boolean)
+  for (const proxy of proxies) {
+    const [address, bits, ...rest] = proxy.split('/')
+    const family = isIP(address)
+    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32))
+    if (!PROXY_RANGES.includes(proxy) && (!family || !rangeOk || rest.length)) {
+      throw new Error(`TRUST_PROXY must list the proxies' addresses or CIDR ranges (or loopback, linklocal, uniquelocal), got ${proxy}`)
+    }
+  }
+  return proxies
 }
 
 function readOrigin(value: string): string {

@@ -21,6 +21,7 @@ import { createServicePoints } from './servicePoints'
 import { createRequestKeys } from './requestKeys'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
+import { createStaff } from './staff'
 import { createTeam } from './team'
 import { createVersions } from './versions'
 import { createWallet } from './wallet'
@@ -60,6 +61,7 @@ export function createRepos(db: Database.Database) {
     wallet: createWallet(db),
     requestKeys: createRequestKeys(db),
     loveHeart: createLoveHeart(db),
+    staff: createStaff(db),
   }
 }
 

@@ -1,19 +1,18 @@
-// Staff console: service-point applications, with their photographs (shown here only; the
+// Back office: service-point applications, with their photographs (shown here only; the
 // picture host never serves them), approved or refused with a reason through the same rules.
 import { readFile } from 'node:fs/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import { ApplicationState } from '#contract/contracts/standing'
 import { levelTitle, TEAM_TITLES } from '#contract/rules/levels'
-import { chinaTime } from '../../db/catalog'
-import type { ListedApplication } from '../../db/servicePoints'
-import { CONTENT_TYPES, originalFile, type PictureFormat } from '../../media/store'
-import { approve, MAX_REASON_LENGTH, refuse } from '../../standing/servicePoint'
+import { chinaTime } from '../db/catalog'
+import type { ListedApplication } from '../db/servicePoints'
+import { CONTENT_TYPES, originalFile, type PictureFormat } from '../media/store'
+import { approve, MAX_REASON_LENGTH, refuse } from '../standing/servicePoint'
 import { html } from './html'
-import { act, ADMIN_PREFIX, formOf } from './index'
+import { act, ADMIN_PREFIX, formOf, readId } from './actions'
 import type { AdminSection } from './sections'
 
 const PATH = 'servicePoints'
-// read when a page is made: this module is loaded while the console's own module still loads
 const here = () => `${ADMIN_PREFIX}/${PATH}`
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已驳回', 3: '已通过' }
@@ -30,7 +29,7 @@ function row(application: ListedApplication) {
   return html`<tr>
     <td>${application.id}</td>
     <td>${application.nickname || '未设置昵称'}<br><span class="muted">${application.phone} · ${levelTitle(TEAM_TITLES, application.level)}${application.realname ? ` · ${application.realname}` : ''}</span></td>
-    <td>${PHOTOS.map(([column, label]) => html`<a href="${here()}/pictures/${application[column]}" target="_blank" title="${label}"><img src="${here()}/pictures/${application[column]}" alt="${label}" style="width:72px;height:72px;object-fit:cover;margin:0 4px 4px 0;border-radius:4px"></a>`)}</td>
+    <td>${PHOTOS.map(([column, label]) => html`<a href="${here()}/pictures/${application[column]}" target="_blank" title="${label}"><img src="${here()}/pictures/${application[column]}" alt="${label}" class="thumb"></a>`)}</td>
     <td>${chinaTime(application.created_at)}</td>
     <td>${STATUS_TEXT[application.status]}${application.reason ? html`<br><span class="muted">理由：${application.reason}</span>` : ''}</td>
     <td>${reviewing ? html`
@@ -60,11 +59,25 @@ const plugin: FastifyPluginAsync = async (app) => {
     return reply.header('Content-Type', CONTENT_TYPES[format]).header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').send(bytes)
   })
 
-  app.post<{ Params: { id: string } }>('/:id/approve', async (request, reply) =>
-    act(reply, here(), () => approve(app.repos, Number(request.params.id), Date.now()), '已通过，该会员可购买服务部套餐'))
+  const audit = (id: number) => ({
+    target: `服务部申请 ${id}`,
+    read: () => {
+      const row = app.repos.servicePoints.byId(id)
+      return row && { status: row.status, reason: row.reason }
+    },
+  })
+  app.post<{ Params: { id: string } }>('/:id/approve', async (request, reply) => {
+    const id = readId(request.params.id)
+    return act(request, reply, { back: here(), action: '通过服务部申请', ...audit(id), done: '已通过，该会员可购买服务部套餐' },
+      () => approve(app.repos, id, Date.now()))
+  })
 
-  app.post<{ Params: { id: string } }>('/:id/refuse', async (request, reply) =>
-    act(reply, here(), () => refuse(app.repos, Number(request.params.id), formOf(request).reason ?? '', Date.now()), '已驳回'))
+  app.post<{ Params: { id: string } }>('/:id/refuse', async (request, reply) => {
+    const id = readId(request.params.id)
+    const reason = formOf(request).reason ?? ''
+    return act(request, reply, { back: here(), action: '驳回服务部申请', ...audit(id), done: '已驳回' },
+      () => refuse(app.repos, id, reason, Date.now()))
+  })
 }
 
-export const servicePointsSection: AdminSection = { path: PATH, title: '服务部申请', plugin }
+export const servicePointsSection: AdminSection = { path: PATH, title: '服务部申请', summary: '审核服务部申请及其资质照片', role: 'identity', plugin }

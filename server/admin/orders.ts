@@ -1,15 +1,16 @@
-// The staff console's order steps: shipping paid express orders and reporting their parcels'
+// The back office's order steps: shipping paid express orders and reporting their parcels'
 // route, getting paid pickup orders ready at the store, and deciding refunds. Each step is the
-// order life cycle's own move, so the console can do nothing the rules forbid.
-import type { StaffOrderRow } from '../../db/orderLife'
-import { chinaTime } from '../../db/catalog'
-import { fenToYuan } from '../../db/money'
-import { PICKUP_SHIP_CODE } from '../../db/orders'
+// order life cycle's own move, so the back office can do nothing the rules forbid.
+import type { StaffOrderRow } from '../db/orderLife'
+import type { Repos } from '../db/repos'
+import { chinaTime } from '../db/catalog'
+import { fenToYuan } from '../db/money'
+import { PICKUP_SHIP_CODE } from '../db/orders'
 import {
   addRouteEvent, approveRefund, CARRIERS, readyForPickup, refuseRefund, REFUND_REASON_MAX, ROUTE_EVENT_MAX, shipOrder,
-} from '../../orders/lifecycle'
+} from '../orders/lifecycle'
 import { html, type Markup } from './html'
-import { act, ADMIN_PREFIX, formOf } from './index'
+import { act, ADMIN_PREFIX, formOf, readId } from './actions'
 import type { AdminSection } from './sections'
 
 const LIST_MAX = 100
@@ -20,8 +21,17 @@ const PAY_CHANNELS: Record<string, string> = {
 }
 
 type Params = { Params: { id: string } }
-const idOf = (raw: string) => (/^[1-9]\d{0,11}$/.test(raw) ? Number(raw) : 0)
 const yuan = (fen: number | null) => `￥${fenToYuan(fen ?? 0)}`
+
+/** The order's state for the audit log, and its name there. */
+function orderAudit(repos: Repos, id: number) {
+  const target = `订单 ${repos.orderLife.byId(id)?.order_no ?? id}`
+  const read = () => {
+    const order = repos.orderLife.byId(id)
+    return order && { status: order.status, ship_name: order.ship_name, ship_no: order.ship_no, refund_refusal: order.refund_refusal, traces: repos.orderLife.traces(id).length }
+  }
+  return { target, read }
+}
 
 function section(title: string, rows: Markup[], head: Markup) {
   return html`<h2>${title}（${rows.length}）</h2>${rows.length ? html`<table>${head}${rows}</table>` : html`<div class="empty">暂无</div>`}`
@@ -30,6 +40,8 @@ function section(title: string, rows: Markup[], head: Markup) {
 export const ordersSection: AdminSection = {
   path: 'orders',
   title: '订单发货',
+  summary: '快递订单发货与物流信息，门店自提订单备货',
+  role: 'orders',
   plugin: async (app) => {
     const base = `${ADMIN_PREFIX}/orders`
     const goods = (order: StaffOrderRow) => html`${app.repos.orderLife.linesOf(order.id).map((line) => html`<div>${line.spu_title}（${line.title}）× ${line.num}</div>`)}${
@@ -68,19 +80,30 @@ export const ordersSection: AdminSection = {
     })
 
     app.post<Params>('/:id/ship', async (request, reply) => {
-      const form = formOf(request)
-      return act(reply, base, () => shipOrder(app.db, app.repos, idOf(request.params.id), { carrier: form.carrier ?? '', shipNo: form.shipNo ?? '' }, Date.now()), '已发货')
+      const id = readId(request.params.id)
+      const { carrier = '', shipNo = '' } = formOf(request)
+      return act(request, reply, { back: base, action: '发货', ...orderAudit(app.repos, id), done: '已发货' },
+        () => shipOrder(app.db, app.repos, id, { carrier, shipNo }, Date.now()))
     })
-    app.post<Params>('/:id/ready', async (request, reply) =>
-      act(reply, base, () => readyForPickup(app.db, app.repos, idOf(request.params.id), Date.now()), '已标记为到店待自提'))
-    app.post<Params>('/:id/trace', async (request, reply) =>
-      act(reply, base, () => addRouteEvent(app.db, app.repos, idOf(request.params.id), formOf(request).text ?? '', Date.now()), '已添加物流信息'))
+    app.post<Params>('/:id/ready', async (request, reply) => {
+      const id = readId(request.params.id)
+      return act(request, reply, { back: base, action: '到店待自提', ...orderAudit(app.repos, id), done: '已标记为到店待自提' },
+        () => readyForPickup(app.db, app.repos, id, Date.now()))
+    })
+    app.post<Params>('/:id/trace', async (request, reply) => {
+      const id = readId(request.params.id)
+      const text = formOf(request).text ?? ''
+      return act(request, reply, { back: base, action: `添加物流信息：${text}`, ...orderAudit(app.repos, id), done: '已添加物流信息' },
+        () => addRouteEvent(app.db, app.repos, id, text, Date.now()))
+    })
   },
 }
 
 export const refundsSection: AdminSection = {
   path: 'refunds',
   title: '退款审核',
+  summary: '同意退款（原路退回）或填写理由拒绝',
+  role: 'orders',
   plugin: async (app) => {
     const base = `${ADMIN_PREFIX}/refunds`
 
@@ -101,9 +124,16 @@ export const refundsSection: AdminSection = {
         ${section('最近已退款', done, html`<tr><th>订单号</th><th>会员</th><th>退回</th><th>退款时间</th></tr>`)}`)
     })
 
-    app.post<Params>('/:id/approve', async (request, reply) =>
-      act(reply, base, () => approveRefund(app.db, app.repos, idOf(request.params.id), Date.now()), '已退款，款项已原路退回'))
-    app.post<Params>('/:id/refuse', async (request, reply) =>
-      act(reply, base, () => refuseRefund(app.db, app.repos, idOf(request.params.id), formOf(request).reason ?? ''), '已拒绝退款'))
+    app.post<Params>('/:id/approve', async (request, reply) => {
+      const id = readId(request.params.id)
+      return act(request, reply, { back: base, action: '同意退款', ...orderAudit(app.repos, id), done: '已退款，款项已原路退回' },
+        () => approveRefund(app.db, app.repos, id, Date.now()))
+    })
+    app.post<Params>('/:id/refuse', async (request, reply) => {
+      const id = readId(request.params.id)
+      const reason = formOf(request).reason ?? ''
+      return act(request, reply, { back: base, action: '拒绝退款', ...orderAudit(app.repos, id), done: '已拒绝退款' },
+        () => refuseRefund(app.db, app.repos, id, reason))
+    })
   },
 }

@@ -1,25 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { orderAt } from '../../testing/orders'
-import { BUYER, member, useTestShop } from '../../testing/shop'
-import { FORM_CONTENT_TYPE } from '../../testing'
+import { beforeEach } from 'vitest'
+import { orderAt } from '../testing/orders'
+import { BUYER, member, useTestShop } from '../testing/shop'
+import { noticeOf as notice, staffClient, type StaffClient } from '../testing/staff'
 
 const shop = useTestShop()
+let staff: StaffClient
+beforeEach(async () => {
+  staff = await staffClient(shop.app, ['stores'])
+})
 
-const post = (url: string, fields: Record<string, string> = {}) =>
-  shop.app.inject({ method: 'POST', url, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': FORM_CONTENT_TYPE } })
-const notice = (location: string | string[] | number | undefined) => Object.fromEntries(new URL(String(location), 'http://x').searchParams)
+const post = (url: string, fields: Record<string, string> = {}) => staff.post(url, fields)
 
-describe('the staff console\'s store keepers', () => {
+describe('the back office\'s store keepers', () => {
   it('lists the demo keeper, adds a keeper by phone once, and removes one', async () => {
-    const page = await shop.app.inject({ method: 'GET', url: '/dev/admin/keepers' })
+    const page = await staff.get('/admin/keepers')
     expect(page.body).toContain('13800000002')
-    expect(notice((await post('/dev/admin/keepers/add', { pointId: '5', phone: '13800000003' })).headers.location)).toEqual({ ok: '已设为店员' })
-    expect(notice((await post('/dev/admin/keepers/add', { pointId: '5', phone: '13800000003' })).headers.location)).toEqual({ error: '该会员已是此门店的店员' })
-    expect(notice((await post('/dev/admin/keepers/add', { pointId: '5', phone: '13999999999' })).headers.location)).toEqual({ error: '该手机号尚未注册' })
-    expect(notice((await post('/dev/admin/keepers/add', { pointId: '999', phone: '13800000003' })).headers.location)).toEqual({ error: '门店不存在' })
+    expect(notice((await post('/admin/keepers/add', { pointId: '5', phone: '13800000003' })).headers.location)).toEqual({ ok: '已设为店员' })
+    expect(notice((await post('/admin/keepers/add', { pointId: '5', phone: '13800000003' })).headers.location)).toEqual({ error: '该会员已是此门店的店员' })
+    expect(notice((await post('/admin/keepers/add', { pointId: '5', phone: '13999999999' })).headers.location)).toEqual({ error: '该手机号尚未注册' })
+    expect(notice((await post('/admin/keepers/add', { pointId: '999', phone: '13800000003' })).headers.location)).toEqual({ error: '门店不存在' })
     const keeper = member(shop.app, '13800000003').id
     expect(shop.app.repos.pickupPoints.keptBy(keeper)).toEqual([5])
-    expect(notice((await post('/dev/admin/keepers/remove', { pointId: '5', memberId: String(keeper) })).headers.location)).toEqual({ ok: '已移除店员' })
+    expect(notice((await post('/admin/keepers/remove', { pointId: '5', memberId: String(keeper) })).headers.location)).toEqual({ ok: '已移除店员' })
     expect(shop.app.repos.pickupPoints.keptBy(keeper)).toEqual([])
   })
 })

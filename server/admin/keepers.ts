@@ -1,14 +1,14 @@
-// The staff console's store keepers: which members hand out the pickup orders of which store.
-import { assignKeeper, removeKeeper } from '../../orders/pickup'
+// The back office's store keepers: which members hand out the pickup orders of which store.
+import { assignKeeper, removeKeeper } from '../orders/pickup'
 import { html } from './html'
-import { act, ADMIN_PREFIX, formOf } from './index'
+import { act, ADMIN_PREFIX, formOf, readId } from './actions'
 import type { AdminSection } from './sections'
-
-const idOf = (raw: string | undefined) => (raw && /^[1-9]\d{0,11}$/.test(raw) ? Number(raw) : 0)
 
 export const keepersSection: AdminSection = {
   path: 'keepers',
   title: '门店店员',
+  summary: '设定或移除门店的店员（店员在 App 中确认自提）',
+  role: 'stores',
   plugin: async (app) => {
     const base = `${ADMIN_PREFIX}/keepers`
 
@@ -26,13 +26,20 @@ export const keepersSection: AdminSection = {
         <table><tr><th>门店</th><th>店员</th><th>添加店员</th></tr>${rows}</table>`)
     })
 
+    const keepersOf = (pointId: number) => () => app.repos.pickupPoints.keepers().filter((k) => k.pickup_point_id === pointId).map((k) => k.phone)
+    const storeName = (pointId: number) => `门店 ${app.repos.pickupPoints.byId(pointId)?.name ?? pointId}`
+
     app.post('/add', async (request, reply) => {
       const form = formOf(request)
-      return act(reply, base, () => assignKeeper(app.repos, form.phone ?? '', idOf(form.pointId), Date.now()), '已设为店员')
+      const pointId = readId(form.pointId)
+      return act(request, reply, { back: base, action: `设为店员：${form.phone ?? ''}`, target: storeName(pointId), read: keepersOf(pointId), done: '已设为店员' },
+        () => assignKeeper(app.repos, form.phone ?? '', pointId, Date.now()))
     })
     app.post('/remove', async (request, reply) => {
       const form = formOf(request)
-      return act(reply, base, () => removeKeeper(app.repos, idOf(form.memberId), idOf(form.pointId)), '已移除店员')
+      const pointId = readId(form.pointId)
+      return act(request, reply, { back: base, action: '移除店员', target: storeName(pointId), read: keepersOf(pointId), done: '已移除店员' },
+        () => removeKeeper(app.repos, readId(form.memberId), pointId))
     })
   },
 }

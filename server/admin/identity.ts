@@ -1,6 +1,6 @@
-// Staff console: what the stand-in ID-card reader read off each pair of photographs.
+// Back office: what the stand-in ID-card reader read off each pair of photographs.
 import type { FastifyPluginAsync } from 'fastify'
-import { chinaTime } from '../../db/catalog'
+import { chinaTime } from '../db/catalog'
 import { html } from './html'
 import type { AdminSection } from './sections'
 
@@ -15,4 +15,4 @@ ${readings.map((r) => html`<tr><td>${chinaTime(r.read_at)}</td><td>${r.member_id
   })
 }
 
-export const identitySection: AdminSection = { path: 'identity', title: '实名认证', plugin }
+export const identitySection: AdminSection = { path: 'identity', title: '实名认证', summary: '模拟读卡器读出的身份信息（仅演示环境有读卡）', role: 'identity', plugin }

@@ -1,19 +1,23 @@
-// The staff's side of the order journeys, done in the staff console in a desktop-sized tab of the
-// same browser, as a shop's staff would.
+// The staff's side of the journeys, done in the back office in a desktop-sized window of the same
+// browser, as a shop's staff would: in the demo the sign-in page's button signs its staff in.
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 
 export interface Shipping {
-  /** the carrier's name as the console lists it */
+  /** the carrier's name as the back office lists it */
   carrier: string
   number: string
   /** route events, oldest first */
   events: string[]
 }
 
-async function consolePage(j: Journey, section: string): Promise<Page> {
+/** A back-office page of `section`, signed in as the demo's staff in a window of its own. */
+export async function backOffice(j: Journey, section: string): Promise<Page> {
   const page = await j.browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
-  await page.goto(`${j.baseUrl}/dev/admin/${section}`)
+  await page.goto(`${j.baseUrl}/admin/login`)
+  await page.getByRole('button', { name: '以演示员工登录' }).click()
+  await page.getByRole('heading', { name: '青禾优选后台' }).waitFor()
+  await page.goto(`${j.baseUrl}/admin/${section}`)
   return page
 }
 
@@ -22,8 +26,8 @@ async function expectNotice(page: Page, text: string) {
 }
 
 /** Ships a paid express order and reports its route, event by event. */
-export async function shipInConsole(j: Journey, orderNo: string, shipping: Shipping) {
-  const page = await consolePage(j, 'orders')
+export async function shipInBackOffice(j: Journey, orderNo: string, shipping: Shipping) {
+  const page = await backOffice(j, 'orders')
   try {
     const toShip = page.locator('tr', { hasText: orderNo }).filter({ has: page.locator('input[name="shipNo"]') })
     await toShip.locator('select[name="carrier"]').selectOption({ label: shipping.carrier })
@@ -41,8 +45,8 @@ export async function shipInConsole(j: Journey, orderNo: string, shipping: Shipp
   }
 }
 
-export async function approveRefundInConsole(j: Journey, orderNo: string) {
-  const page = await consolePage(j, 'refunds')
+export async function approveRefundInBackOffice(j: Journey, orderNo: string) {
+  const page = await backOffice(j, 'refunds')
   try {
     await page.locator('tr', { hasText: orderNo }).getByRole('button', { name: '同意退款' }).click()
     await expectNotice(page, '已退款')
@@ -52,8 +56,8 @@ export async function approveRefundInConsole(j: Journey, orderNo: string) {
 }
 
 /** Marks a paid pickup order ready at its store. */
-export async function readyInConsole(j: Journey, orderNo: string) {
-  const page = await consolePage(j, 'orders')
+export async function readyInBackOffice(j: Journey, orderNo: string) {
+  const page = await backOffice(j, 'orders')
   try {
     await page.locator('tr', { hasText: orderNo }).getByRole('button', { name: '已到店，待自提' }).click()
     await expectNotice(page, '已标记为到店待自提')

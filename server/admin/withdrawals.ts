@@ -1,14 +1,13 @@
-// Staff console: members' withdrawals waiting for review, paid out or refused with a reason
+// Back office: members' withdrawals waiting for review, paid out or refused with a reason
 // (the held amount goes back to the member's account). Both go through the wallet's rules.
 import { ACCOUNT_NAMES, WithdrawStatus } from '#contract/contracts/wallet'
 import { twoDecimals } from '#contract/rules/amounts'
-import type { WithdrawalRow } from '../../db/wallet'
-import { payWithdrawal, refuseWithdrawal } from '../../wallet/withdrawals'
+import type { WithdrawalRow } from '../db/wallet'
+import { payWithdrawal, refuseWithdrawal } from '../wallet/withdrawals'
 import { html } from './html'
-import { act, ADMIN_PREFIX, formOf } from './index'
+import { act, ADMIN_PREFIX, formOf, readId } from './actions'
 import type { AdminSection } from './sections'
 
-// read when a page is answered: this module loads while the console's index is still loading
 const base = () => `${ADMIN_PREFIX}/withdrawals`
 const STATUS_TEXT: Record<number, string> = { 1: '待审核', 2: '已打款', 3: '已驳回' }
 const KIND_TEXT: Record<number, string> = { 1: '支付宝', 2: '银行卡', 3: '微信零钱' }
@@ -23,6 +22,8 @@ function payee(row: WithdrawalRow) {
 export const withdrawalsSection: AdminSection = {
   path: 'withdrawals',
   title: '提现审核',
+  summary: '打款后确认，或填写原因驳回（冻结金额退回会员）',
+  role: 'withdrawals',
   plugin: async (app) => {
     app.get('/', async (request, reply) => {
       const asked = Number((request.query as Record<string, string>).status ?? WithdrawStatus.waiting)
@@ -46,10 +47,24 @@ ${rows.map((row) => {
       return reply.adminPage('提现审核', html`<p>${filters.map((link, i) => html`${i ? ' · ' : ''}${link}`)}</p>${table}`)
     })
 
-    app.post<{ Params: { id: string } }>('/:id/pay', async (request, reply) =>
-      act(reply, base(), () => payWithdrawal(app.db, app.repos, Number(request.params.id), Date.now()), '已打款'))
+    const audit = (id: number) => ({
+      target: `提现 ${id}`,
+      read: () => {
+        const row = app.repos.wallet.withdrawals.byId(id)
+        return row && { status: row.status, amount: row.amount, reason: row.reason }
+      },
+    })
+    app.post<{ Params: { id: string } }>('/:id/pay', async (request, reply) => {
+      const id = readId(request.params.id)
+      return act(request, reply, { back: base(), action: '提现已打款', ...audit(id), done: '已打款' },
+        () => payWithdrawal(app.db, app.repos, id, Date.now()))
+    })
 
-    app.post<{ Params: { id: string } }>('/:id/refuse', async (request, reply) =>
-      act(reply, base(), () => refuseWithdrawal(app.db, app.repos, Number(request.params.id), formOf(request).reason ?? '', Date.now()), '已驳回，金额已退回会员账户'))
+    app.post<{ Params: { id: string } }>('/:id/refuse', async (request, reply) => {
+      const id = readId(request.params.id)
+      const reason = formOf(request).reason ?? ''
+      return act(request, reply, { back: base(), action: '驳回提现', ...audit(id), done: '已驳回，金额已退回会员账户' },
+        () => refuseWithdrawal(app.db, app.repos, id, reason, Date.now()))
+    })
   },
 }
