@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
 import { bindHistory, type HistoryPort } from './history'
-import { routes, tabBar } from './routes'
+import { routes, tabBar } from '#contract/routes'
 import { screenPaths } from './screens'
 import { buildUrl, parseUrl } from './url'
 

@@ -1,7 +1,7 @@
 // The page stack: live screens addressed by route paths. A screen below the top stays mounted,
 // so the one above can reach it (`prePage`); tab screens stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
-import { findRoute, HOME_PATH, isTabPath, type Route } from './routes'
+import { findRoute, HOME_PATH, isTabPath, type Route } from '#contract/routes'
 import { parseUrl, type Query } from './url'
 
 export interface ShareContent { title?: string; imageUrl?: string; path?: string }

@@ -2,6 +2,8 @@
 // through the rules with its line in the audit log, and going back to the page with a notice.
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { MediaText } from '../media/routes'
+import { storePicture } from '../media/store'
 import { Failure } from '../rpc/envelope'
 import { html, type Notice } from './html'
 import { STAFF_PASSWORD_MAX, STAFF_PASSWORD_MIN } from './staffAccounts'
@@ -74,6 +76,25 @@ export function act(request: FastifyRequest, reply: FastifyReply, spec: StaffAct
     throw error
   }
   return redirectWith(reply, spec.back, { kind: 'ok', text: spec.done })
+}
+
+/** A refusal of the rules met before the action (a form that does not read) as the page's notice. */
+export function refusedWith(reply: FastifyReply, back: string, error: unknown) {
+  if (error instanceof Failure) return redirectWith(reply, back, { kind: 'error', text: error.errmsg })
+  throw error
+}
+
+/**
+ * `act` with a picture of the form stored first through the picture host (`run` gets its path,
+ * or undefined when the form sent none); a file that is no picture is refused before anything.
+ */
+export async function actWithPicture(request: FastifyRequest, reply: FastifyReply, spec: StaffAction, bytes: Buffer | undefined, run: (path: string | undefined) => void) {
+  let path: string | undefined
+  if (bytes) {
+    path = (await storePicture({ mediaDir: request.server.mediaDir, repos: request.server.repos }, bytes))?.path
+    if (!path) return redirectWith(reply, spec.back, { kind: 'error', text: MediaText.wrongFormat })
+  }
+  return act(request, reply, spec, () => run(path))
 }
 
 /** The fields of a back-office form, first value per name. */

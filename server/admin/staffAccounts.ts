@@ -18,12 +18,12 @@ export const lockKeyOf = (name: string) => `staff:${name}`
 export const DEMO_STAFF = 'demo'
 
 /** The audit log's name for what is done from the command line. */
-export const COMMAND_LINE = { id: 0, name: '(命令行)' }
+const COMMAND_LINE = { id: 0, name: '(命令行)' }
 
 // no 0/O, 1/l/I: read off a screen and typed in
 const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-export function oneTimePassword(length = 16): string {
+function oneTimePassword(length = 16): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
 }
 

@@ -4,6 +4,7 @@ import { createAddresses } from './addresses'
 import { createBrowsing } from './browsing'
 import { createCheckIns } from './checkIns'
 import { createCatalog } from './catalog'
+import { createCatalogEdits } from './catalogEdits'
 import { createCoupons } from './coupons'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
@@ -41,6 +42,7 @@ export function createRepos(db: Database.Database) {
     smsCodes: createSmsCodes(db),
     pictures: createPictures(db),
     catalog: createCatalog(db),
+    catalogEdits: createCatalogEdits(db),
     favourites: createFavourites(db),
     coupons: createCoupons(db),
     versions: createVersions(db),

@@ -1,11 +1,11 @@
 // Test helpers of the back office: a signed-in staff account and its browser's way of calling it.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { ALL_ROLES, type Role } from '../admin/roles'
-import { FORM_CONTENT_TYPE } from './index'
+import { FORM_CONTENT_TYPE, multipart } from './index'
 
 /** What inject's requests are addressed to, and so what the back office takes for its own origin. */
 export const TEST_ORIGIN = 'http://localhost:80'
-export const STAFF_TEST_PASSWORD = 'staff-test-2026'
+const STAFF_TEST_PASSWORD = 'staff-test-2026'
 
 export interface StaffClient {
   name: string
@@ -14,6 +14,8 @@ export interface StaffClient {
   get(url: string): Promise<LightMyRequestResponse>
   /** a form of the back office's own pages: its origin, the session's cookie and CSRF token */
   post(url: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<LightMyRequestResponse>
+  /** a multipart form (a picture under `picture`), its token first as the page's forms send it */
+  upload(url: string, fields: Record<string, string>, picture?: Buffer, headers?: Record<string, string>): Promise<LightMyRequestResponse>
 }
 
 let made = 0
@@ -32,6 +34,10 @@ export async function staffClient(app: FastifyInstance, roles: readonly Role[] =
       method: 'POST', url, payload: new URLSearchParams({ _csrf: csrf, ...fields }).toString(),
       headers: { 'content-type': FORM_CONTENT_TYPE, origin: TEST_ORIGIN, cookie, ...headers },
     }),
+    async upload(url, fields, picture, headers = {}) {
+      const { payload, headers: type } = await multipart({ _csrf: csrf, ...fields, ...(picture ? { picture: new Blob([new Uint8Array(picture)]) } : {}) })
+      return app.inject({ method: 'POST', url, payload, headers: { ...type, origin: TEST_ORIGIN, cookie, ...headers } })
+    },
   }
 }
 

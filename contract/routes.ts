@@ -1,4 +1,5 @@
-// Every screen of the app, in registration order, with its first title and window settings.
+// Every screen of the app, in registration order, with its first title and window settings; the
+// server reads it too, to check the links its staff enter for the home screen.
 
 interface WindowSettings {
   /** one of the four tab screens */
