@@ -26,13 +26,14 @@ export const keepersSection: AdminSection = {
         <table><tr><th>门店</th><th>店员</th><th>添加店员</th></tr>${rows}</table>`)
     })
 
-    const keepersOf = (pointId: number) => () => app.repos.pickupPoints.keepers().filter((k) => k.pickup_point_id === pointId).map((k) => k.phone)
+    // members by id: the log is never changed, so it keeps no phone number an account closing should erase
+    const keepersOf = (pointId: number) => () => ({ keepers: app.repos.pickupPoints.keepers().filter((k) => k.pickup_point_id === pointId).map((k) => k.member_id) })
     const storeName = (pointId: number) => `门店 ${app.repos.pickupPoints.byId(pointId)?.name ?? pointId}`
 
     app.post('/add', async (request, reply) => {
       const form = formOf(request)
       const pointId = readId(form.pointId)
-      return act(request, reply, { back: base, action: `设为店员：${form.phone ?? ''}`, target: storeName(pointId), read: keepersOf(pointId), done: '已设为店员' },
+      return act(request, reply, { back: base, action: '设为店员', target: storeName(pointId), read: keepersOf(pointId), done: '已设为店员' },
         () => assignKeeper(app.repos, form.phone ?? '', pointId, Date.now()))
     })
     app.post('/remove', async (request, reply) => {

@@ -70,6 +70,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
         repos: app.repos,
         passwords: app.passwords,
         mode: app.mode,
+        mediaDir: app.mediaDir,
         fields: parsed.data,
         member: session?.member,
         token: session?.token,

@@ -15,6 +15,8 @@ export interface Context<F> {
   repos: Repos
   passwords: Passwords
   mode: Mode
+  /** where the picture host keeps its files */
+  mediaDir: string
   /** the form fields after the method's schema */
   fields: F
   /** present when the caller sent a live session token */
