@@ -39,6 +39,10 @@ export interface Journey {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** the messages a production journey's SMS gateway delivered, oldest first */
+  sms: Array<{ phone: string; text: string }>
+  /** the folder that holds the journey's database (DATA_DIR for the command-line tools) */
+  dataDir: string
   /** a call of the real endpoint from outside the browser */
   rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
   /** logs the member in and stores the session as the app would, for the next page load only */
@@ -61,11 +65,12 @@ async function checkA11y(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
   // and none while axe reads the page (slow under load): a toast that times out then goes at once
   // instead of being read half faded
-  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' })
+  // (a page whose policy allows no inline style, the back office's, has no transition to stop)
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' }).catch(() => undefined)
   try {
     await analyse(page)
   } finally {
-    await still.evaluate((element) => (element as HTMLStyleElement).remove()).catch(() => undefined)
+    await still?.evaluate((element) => (element as HTMLStyleElement).remove()).catch(() => undefined)
   }
 }
 
@@ -94,6 +99,9 @@ export interface JourneyOptions {
   serviceWorker?: boolean
   /** serves the app from this folder instead of the build (a journey that changes the build) */
   appDir?: string
+  /** a production server on an empty database (no demo, no /dev), with an SMS gateway that
+   * delivers to `Journey.sms`; otherwise the demo */
+  production?: boolean
 }
 
 /** Ticks the agreement box of a sign-in screen. */
@@ -101,13 +109,17 @@ export async function tickAgreement(page: Page, route: string) {
   await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
 }
 
-export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR }: JourneyOptions = {}): Promise<Journey> {
+export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR, production = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
   const db = openDatabase(join(dir, 'app.sqlite'))
   const mediaDir = join(dir, 'media')
-  await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
-  const server = await buildApp({ db, mode: 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT })
+  const sms: Journey['sms'] = []
+  if (!production) await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
+  const server = await buildApp({
+    db, mode: production ? 'production' : 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT,
+    ...(production ? { smsGateway: { send: async (message) => void sms.push(message) } } : {}),
+  })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -134,6 +146,8 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
   return {
     baseUrl,
     db,
+    sms,
+    dataDir: dir,
     browser,
     context,
     page,

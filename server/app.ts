@@ -7,6 +7,7 @@ import { Errno } from '#contract/envelope'
 import { adminConsole } from './admin'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
 import { sessionSweeper } from './auth/sessionSweeper'
+import type { SmsSender } from './auth/sms'
 import type { Mode } from './config'
 import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
@@ -34,6 +35,8 @@ export interface AppOptions {
   bodyLimit?: number
   /** origin of absolute links, instead of the caller's Host header */
   publicOrigin?: string
+  /** the shop's SMS gateway; without one only development mode "sends" (to its outbox) */
+  smsGateway?: SmsSender
   /** the reverse proxies' addresses (TRUST_PROXY): their X-Forwarded-For names the caller */
   trustProxy?: readonly string[]
 }
@@ -75,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('mode', options.mode)
   app.decorate('mediaDir', options.mediaDir)
   app.decorate('publicOrigin', options.publicOrigin)
+  app.decorate('smsGateway', options.smsGateway)
 
   answerErrors(app)
   app.setNotFoundHandler(async (request, reply) => {

@@ -17,6 +17,9 @@ export const AdminText = {
   signedOut: '请先登录',
   forbidden: '没有此栏目的权限',
   notFound: '页面不存在',
+  tooLarge: '提交的内容过大（图片不超过5MB）',
+  badForm: '无法读取提交的表单，请刷新页面后重试',
+  fault: '服务器出错了，请稍后再试',
   passwordFirst: '请先修改初始密码',
   passwordShort: `新密码至少${STAFF_PASSWORD_MIN}位`,
   passwordLong: `新密码不能超过${STAFF_PASSWORD_MAX}位`,
@@ -119,7 +122,8 @@ export interface Upload {
 export async function uploadOf(request: FastifyRequest, reply: FastifyReply): Promise<Upload | undefined> {
   const upload: Upload = { fields: {}, files: {} }
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
+    // a product's form has more fields than a member's upload, and its description is long
+    for await (const part of request.parts({ limits: { fields: 80, parts: 90, fieldSize: 512 * 1024 } })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer()
         if (bytes.length) upload.files[part.fieldname] = bytes

@@ -123,6 +123,12 @@ export const adminConsole: FastifyPluginAsync = async (app) => {
   })
 
   app.setNotFoundHandler(async (_request, reply) => refuse(reply, 404, AdminText.notFound))
+  // a page, not the API's envelope: a form too large, a body that does not read, a fault
+  app.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error({ err: error }, 'back office fault')
+    return refuse(reply, status, status === 413 ? AdminText.tooLarge : status === 500 ? AdminText.fault : AdminText.badForm)
+  })
 
   app.get('/admin.css', { config: { open: true } }, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STYLE))

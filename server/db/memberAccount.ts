@@ -23,7 +23,7 @@ export interface SharerChangeRow {
 }
 
 /** What a closed account is called wherever its records are shown. */
-export const CLOSED_NICKNAME = '已注销用户'
+const CLOSED_NICKNAME = '已注销用户'
 
 /** What a closed account's `phone` becomes: no mobile number starts with 0, and the id is unique. */
 const closedPhoneOf = (id: number) => '0' + String(id).padStart(10, '0')

@@ -71,6 +71,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
         passwords: app.passwords,
         mode: app.mode,
         mediaDir: app.mediaDir,
+        smsGateway: app.smsGateway,
         fields: parsed.data,
         member: session?.member,
         token: session?.token,
