@@ -66,7 +66,7 @@ export const homeSection: AdminSection = {
       return reply.adminPage('首页', html`
         <h2>轮播图</h2>
         ${banners.length ? html`<table><tr><th>图片</th><th>链接</th><th>背景色</th><th>排序</th><th></th></tr>${banners.map((b) => html`<tr>
-          <td><img class="thumb" src="${b.img_url}?x-oss-process=style/200px" alt=""></td><td>${b.link}<div class="muted">${kindText(b.link_kind)}</div></td>
+          <td><img class="thumb wide" src="${b.img_url}?x-oss-process=style/400px" alt=""></td><td>${b.link}<div class="muted">${kindText(b.link_kind)}</div></td>
           <td>${b.color ?? ''}</td><td>${b.sort}</td><td>${remove('banners', b.id)}</td></tr>`)}</table>` : html`<div class="empty">还没有轮播图</div>`}
         <h3>新增轮播图</h3>${formCard(`${base()}/banners/new`, BANNER_FIELDS, { link_kind: 'route' }, '新增轮播图', { upload: true })}
         <h2>快捷入口</h2>

@@ -44,14 +44,15 @@ th,td{padding:8px 10px;border-bottom:1px solid #eee;text-align:left;vertical-ali
 th{background:#fafafa;font-weight:600;color:#555}
 form.inline{display:inline-flex;flex-wrap:wrap;gap:6px;align-items:center;margin:2px 0}
 form.card{background:#fff;padding:16px;box-shadow:0 1px 2px #0001;display:grid;grid-template-columns:max-content 1fr;gap:8px 12px;align-items:center;max-width:760px}
-form.card .wide{grid-column:1/-1}form.card textarea{min-height:120px}
+form.card .wide{grid-column:1/-1}form.card textarea{min-height:160px;width:100%;box-sizing:border-box}
+form.card input:not([type=checkbox]):not([type=file]),form.card select{width:100%;max-width:420px;box-sizing:border-box}
 input,select,textarea{font:inherit;padding:4px 6px;border:1px solid #949494;border-radius:4px}
 button{font:inherit;padding:4px 12px;border:0;border-radius:4px;background:#1f7a45;color:#fff;cursor:pointer}
 button.danger{background:#b52b27}button.plain{background:#5c5c5c}
 .notice{padding:10px 14px;border-radius:6px;margin-bottom:16px}
 .notice.ok{background:#e3f5ea;color:#1f5e38}.notice.error{background:#fde8e7;color:#a12622}
 .muted{color:#5f5f5f}.empty{padding:24px;text-align:center;color:#5f5f5f;background:#fff}
-img.thumb{width:72px;height:72px;object-fit:cover;margin:0 4px 4px 0;border-radius:4px}
+img.thumb{width:72px;height:72px;object-fit:cover;margin:0 4px 4px 0;border-radius:4px}img.thumb.wide{width:180px;height:72px}
 pre{white-space:pre-wrap;word-break:break-all;margin:0;font-size:12px;max-width:360px}
 .login{max-width:360px;margin:80px auto}
 `
