@@ -7,8 +7,8 @@ import { addStaff, resetStaff } from './staffAccounts'
 
 const app = useTestApp()
 
-const signIn = (name: string, password: string, headers: Record<string, string> = {}) => app.inject({
-  method: 'POST', url: '/admin/login', payload: new URLSearchParams({ name, password }).toString(),
+const signIn = (name: string, password: string, headers: Record<string, string> = {}, from = '127.0.0.1') => app.inject({
+  method: 'POST', url: '/admin/login', payload: new URLSearchParams({ name, password }).toString(), remoteAddress: from,
   headers: { 'content-type': FORM_CONTENT_TYPE, origin: TEST_ORIGIN, ...headers },
 })
 const cookieOf = (response: { headers: Record<string, unknown> }) => String(response.headers['set-cookie']).split(';')[0]
@@ -55,6 +55,14 @@ describe('staff accounts', () => {
     const fresh = await resetStaff(deps(), 'wang')
     expect((await signIn('wang', password)).headers.location).toContain('error=')
     expect((await signIn('wang', fresh)).headers.location).toBe('/admin/password')
+  })
+
+  it('are counted per name across addresses, as members\' numbers are', async () => {
+    await addStaff(deps(), 'sun', ['orders'])
+    const tries = []
+    for (let i = 0; i <= 10; i++) tries.push(noticeOf((await signIn('sun', 'wrong-password', {}, `10.3.0.${i}`)).headers.location).error)
+    expect(tries.slice(0, 5)).toEqual(Array(5).fill('用户名或密码错误'))
+    expect(tries[10]).toMatch(/^操作过于频繁，请\d+分钟后再试$/)
   })
 
   it('end their session after eight idle hours, and at sign-out', async () => {
@@ -127,6 +135,15 @@ describe('what the back office accepts', () => {
     }
     expect((await app.inject({ url: '/admin/orders' })).headers.location).toBe('/admin/login')
     expect((await app.inject({ method: 'POST', url: '/admin/orders/1/ready', headers: { origin: TEST_ORIGIN, 'content-type': FORM_CONTENT_TYPE }, payload: '' })).statusCode).toBe(403)
+  })
+
+  it('answers a form it cannot take with a page of its own, not the API\'s envelope', async () => {
+    const staff = await staffClient(app)
+    const huge = await staff.upload('/admin/categories/new', { title: '茶饮' }, Buffer.alloc(6 * 1024 * 1024))
+    expect([huge.statusCode, huge.headers['content-type']]).toEqual([413, 'text/html; charset=utf-8'])
+    expect(huge.body).toContain('提交的内容过大')
+    const broken = await app.inject({ method: 'POST', url: '/admin/stores/new', payload: 'name=%E4%B', headers: { 'content-type': FORM_CONTENT_TYPE, origin: TEST_ORIGIN, cookie: staff.cookie } })
+    expect([broken.statusCode, broken.headers['content-type']]).toEqual([400, 'text/html; charset=utf-8'])
   })
 
   it('puts the session\'s token into every form of a page', async () => {
