@@ -27,16 +27,19 @@ async function addStaff(journey: Journey, name: string, roles: string): Promise<
   return /\n {2}(\S{16})\n/.exec(stdout)![1]
 }
 
-/** Signs in at /admin in a desktop window of its own, changing the one-time password first. */
-async function signInToBackOffice(journey: Journey, name: string, oneTime: string): Promise<Page> {
-  const desk = await journey.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
+/**
+ * Signs in at /admin in a desktop window of its own, changing the one-time password first. The
+ * accessibility check injects what the pages' policy forbids, so a window it reads bypasses the policy.
+ */
+async function signInToBackOffice(journey: Journey, name: string, oneTime: string, { checked = false } = {}): Promise<Page> {
+  const desk = await journey.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', bypassCSP: checked })
   const page = await desk.newPage()
   await page.goto(`${journey.baseUrl}/admin/`)
   await page.getByLabel('用户名').fill(name)
   await page.getByLabel('密码').fill(oneTime)
   await page.getByRole('button', { name: '登录' }).click()
   await page.getByRole('heading', { name: '修改密码' }).waitFor()
-  await journey.checkA11y(page)
+  if (checked) await journey.checkA11y(page)
   await page.getByLabel('当前密码').fill(oneTime)
   await page.getByLabel('新密码', { exact: true }).fill('my-own-password-1')
   await page.getByLabel('再次输入新密码').fill('my-own-password-1')
@@ -52,7 +55,7 @@ async function done(page: Page, text: string) {
 describe('a shop run from the back office alone', () => {
   it('is stocked on a production server from an empty data folder; a newcomer registers, buys, and the staff ship it', async () => {
     j = await startJourney({ production: true })
-    const staff = await signInToBackOffice(j, 'li.ming', await addStaff(j, 'li.ming', 'all'))
+    const staff = await signInToBackOffice(j, 'li.ming', await addStaff(j, 'li.ming', 'all'), { checked: true })
     await j.checkA11y(staff)
 
     await staff.getByRole('link', { name: '分类' }).first().click()
@@ -171,7 +174,7 @@ describe('a shop run from the back office alone', () => {
       await staff.locator('td', { hasText: new RegExp(`^${action}$`) }).first().waitFor()
     }
     await j.checkA11y(staff)
-  }, 180_000)
+  }, 120_000)
 })
 
 describe('the back office against another site', () => {

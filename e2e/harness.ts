@@ -65,17 +65,18 @@ async function checkA11y(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
   // and none while axe reads the page (slow under load): a toast that times out then goes at once
   // instead of being read half faded
-  // (a page whose policy allows no inline style, the back office's, has no transition to stop)
-  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' }).catch(() => undefined)
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' })
   try {
     await analyse(page)
   } finally {
-    await still?.evaluate((element) => (element as HTMLStyleElement).remove()).catch(() => undefined)
+    await still.evaluate((element) => (element as HTMLStyleElement).remove()).catch(() => undefined)
   }
 }
 
 async function analyse(page: Page) {
-  const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
+  // a page with no screen of the app (the back office) has no route to name, and is not waited for
+  const screens = page.locator('section.page:visible')
+  const route = (await screens.count()) ? await screens.last().getAttribute('data-route').catch(() => null) ?? '(no screen)' : '(no screen)'
   // in the page itself: the default finishes in a second page it opens beside the app's, and
   // back presses right after it then went past the app's own history entries
   const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).exclude('iframe').setLegacyMode(true).analyze()
