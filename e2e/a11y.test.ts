@@ -16,7 +16,7 @@ const screen = (route: string) => j.page.locator(`section.page[data-route="${rou
 
 /** Text cut off: a line of text that reaches past the bottom or top of a box that hides what
  * overflows it (a fixed-height bar, a card), unless that box scrolls or swipes on purpose or the
- * text ends in an ellipsis by design. */
+ * text ends in an ellipsis by design; or text that runs past the screen's right edge. */
 function clippedText(page: Page) {
   return page.evaluate(() => {
     const cut: string[] = []
@@ -24,6 +24,7 @@ function clippedText(page: Page) {
     const roots = document.querySelectorAll<HTMLElement>('section.page, .van-tabbar')
     for (const root of roots) {
       if (!root.offsetParent && getComputedStyle(root).position !== 'fixed') continue
+      if (!root.checkVisibility()) continue
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement
@@ -34,6 +35,14 @@ function clippedText(page: Page) {
         range.selectNodeContents(node)
         const text = range.getBoundingClientRect()
         if (!text.height) continue
+        const label = `«${node.textContent.trim().slice(0, 16)}»`
+        // past the screen's right edge, unless in a row that scrolls sideways
+        let sideways = false
+        for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {
+          const overflowX = getComputedStyle(box).overflowX
+          if (overflowX === 'auto' || overflowX === 'scroll' || box.matches('.van-swipe, .van-tabs__wrap, .van-tabs__nav')) sideways = true
+        }
+        if (!sideways && text.right > document.documentElement.clientWidth + 2) cut.push(`${label} past the right edge (${Math.round(text.left)}–${Math.round(text.right)})`)
         for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {
           const boxStyle = getComputedStyle(box)
           // inside a scroller, text past its edge is scrolled to, not cut
@@ -42,7 +51,7 @@ function clippedText(page: Page) {
           if (boxStyle.textOverflow === 'ellipsis' || boxStyle.webkitLineClamp !== 'none') break
           const edge = box.getBoundingClientRect()
           if (text.bottom > edge.bottom + 2 || text.top < edge.top - 2) {
-            cut.push(`«${node.textContent.trim().slice(0, 16)}» in ${box.className || box.tagName} (${Math.round(text.top)}–${Math.round(text.bottom)} outside ${Math.round(edge.top)}–${Math.round(edge.bottom)})`)
+            cut.push(`${label} in ${box.className || box.tagName} (${Math.round(text.top)}–${Math.round(text.bottom)} outside ${Math.round(edge.top)}–${Math.round(edge.bottom)})`)
             break
           }
         }
@@ -52,9 +61,23 @@ function clippedText(page: Page) {
   })
 }
 
+/** the font size most of the top screen's text is set in */
+const usualTextSize = (page: Page) => page.evaluate(() => {
+  const screens = [...document.querySelectorAll<HTMLElement>('section.page')].filter((screen) => screen.checkVisibility())
+  const sizes: number[] = []
+  const walker = document.createTreeWalker(screens.at(-1) ?? document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && node.parentElement?.checkVisibility()) sizes.push(parseFloat(getComputedStyle(node.parentElement).fontSize))
+  }
+  sizes.sort((a, b) => a - b)
+  return sizes[Math.floor(sizes.length / 2)] ?? 0
+})
+
+/** The browser's text size setting at twice its default: the root font size the page's rem follow. */
 async function atDoubleText(page: Page) {
-  await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }' })
+  const style = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' })
   await page.waitForTimeout(300)
+  return () => style.evaluate((element) => (element as HTMLStyleElement).remove())
 }
 
 describe('accessibility in Chromium', () => {
@@ -87,24 +110,38 @@ describe('accessibility in Chromium', () => {
     }
   })
 
-  it('shows the main screens at twice the text size without cutting any text off', async () => {
-    await j.signIn('13800000003')
-    await j.page.goto(j.baseUrl)
-    await screen('pages/index/index').locator('.home__card-title').first().waitFor()
-    await atDoubleText(j.page)
+  it('grows the text of the main screens with the browser\'s text size, and cuts none of it off at twice the size', async () => {
+    // a member with orders in every state
+    const shop = await startJourney({ orders: true })
+    await shop.signIn('13800000001')
+    const shown: Array<[string, string]> = [
+      ['pages/index/index', '.home__card-title'],
+      ['pages/category/category', '.van-sidebar-item'],
+      ['pages/Cumulative/Cumulative', '.van-tabbar'],
+      ['pages/contribute/contribute', '.van-tabbar'],
+      ['pages/user/user', '.me__id'],
+      ['pages/product/list', '.van-tabbar, .list__card, .goods'],
+      ['pages/order/list?state=0', '.order-card__top'],
+      ['pages/user/integralManage/index', '.rows__row'],
+      ['pages/user/profile', '.profile__row'],
+    ]
     const cut: Record<string, string[]> = {}
-    cut.home = await clippedText(j.page)
-    for (const [tab, route] of [['专区', 'pages/Cumulative/Cumulative'], ['信息', 'pages/contribute/contribute'], ['我的', 'pages/user/user']]) {
-      await j.page.getByRole('tab', { name: tab }).click()
-      await screen(route).waitFor()
-      await j.page.waitForTimeout(500)
-      cut[route] = await clippedText(j.page)
+    const growth: Record<string, number> = {}
+    for (const [address, ready] of shown) {
+      const route = address.split('?')[0]
+      await shop.page.goto(`${shop.baseUrl}/#/${address}`)
+      await shop.page.locator(`section.page[data-route="${route}"]`).waitFor()
+      await shop.page.locator(ready).first().waitFor({ timeout: 5000 }).catch(() => undefined)
+      await shop.page.waitForTimeout(300)
+      const before = await usualTextSize(shop.page)
+      const undo = await atDoubleText(shop.page)
+      growth[route] = Math.round((await usualTextSize(shop.page)) / before * 10) / 10
+      const found = await clippedText(shop.page)
+      if (found.length) cut[route] = found
+      await undo()
     }
-    await j.page.getByRole('tab', { name: '首页' }).click()
-    await screen('pages/index/index').locator('.home__card').first().click()
-    await screen('pages/product/detail').locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
-    await j.page.waitForTimeout(500)
-    cut['pages/product/detail'] = await clippedText(j.page)
-    expect(Object.fromEntries(Object.entries(cut).filter(([, found]) => found.length))).toEqual({})
+    await shop.close()
+    expect(cut).toEqual({})
+    expect(Object.entries(growth).filter(([, times]) => times < 1.8)).toEqual([])
   })
 })
