@@ -12,7 +12,6 @@ afterEach(async () => {
   await j?.close()
 })
 
-const screen = (route: string) => j.page.locator(`section.page[data-route="${route}"]`)
 
 /** Text cut off: a line of text that reaches past the bottom or top of a box that hides what
  * overflows it (a fixed-height bar, a card), unless that box scrolls or swipes on purpose or the
