@@ -38,8 +38,9 @@ function clippedText(page: Page) {
         // past the screen's right edge, unless in a row that scrolls sideways
         let sideways = false
         for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {
-          const overflowX = getComputedStyle(box).overflowX
-          if (overflowX === 'auto' || overflowX === 'scroll' || box.matches('.van-swipe, .van-tabs__wrap, .van-tabs__nav')) sideways = true
+          // a row made to scroll sideways (a screen's body scrolls down, and its sideways overflow is the fault)
+          const { overflowX, overflowY } = getComputedStyle(box)
+          if (((overflowX === 'auto' || overflowX === 'scroll') && overflowY !== 'auto' && overflowY !== 'scroll') || box.matches('.van-swipe, .van-tabs__wrap, .van-tabs__nav')) sideways = true
         }
         if (!sideways && text.right > document.documentElement.clientWidth + 2) cut.push(`${label} past the right edge (${Math.round(text.left)}–${Math.round(text.right)})`)
         for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {

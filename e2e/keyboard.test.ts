@@ -20,6 +20,8 @@ const BUYER = '13800000001'
 const focusedName = (page: Page) => page.evaluate(() => {
   const element = document.activeElement as HTMLElement | null
   if (!element || element === document.body) return ''
+  // a scrolling region that takes the focus is no control to press
+  if (!element.matches('a, button, input, select, textarea, [role]')) return `(${element.className})`
   const labelled = element.getAttribute('aria-labelledby')?.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ')
   return (element.getAttribute('aria-label') || labelled || element.innerText || (element as HTMLInputElement).placeholder || '').trim().replace(/\s+/g, ' ')
 })
@@ -117,8 +119,11 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     const pay = screen('pages/pay/pay')
     await pay.locator('.pay__button').waitFor()
-    await tabTo(page, /^穗金积分支付/)
-    await page.keyboard.press('Space')
+    // the means are one group of radios: Tab reaches it, the arrow keys choose
+    await tabTo(page, /支付/)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('radio')
+    for (let n = 0; n < 6 && !/^穗金积分支付/.test(await focusedName(page)); n++) await page.keyboard.press('ArrowDown')
+    expect(await pay.getByRole('radio', { checked: true }).innerText()).toMatch(/^穗金积分支付/)
     await tabTo(page, /确认支付/)
     await page.keyboard.press('Enter')
     await page.locator('.password-sheet').waitFor()

@@ -38,7 +38,7 @@ const NEEDS: Record<string, Need> = {
   'pages/app-update': { query: () => ({ updata_info: JSON.stringify({ versionName: '9.9.9', versionCode: 999, content: '修复若干问题', forceUpdate: 0, downloadUrl: 'https://example.invalid/app.apk' }) }) },
   'pages/user/orderinfo': { query: (db, id) => ({ orderId: lastOrder(db, id) }) },
   'pages/address/create': {
-    query: (db, id) => {
+    query: (db, id): Record<string, string | number> => {
       const row = address(db, id)
       return row ? { type: 'edit', data: JSON.stringify({ id: row.id, consignee: row.consignee, phone: row.phone, province: row.province, city: row.city, county: row.county, address: row.address, defaultAddress: row.default_address }) } : {}
     },

@@ -46,7 +46,7 @@ describe('the paged list', () => {
     expect([shown(h), footer(h)]).toEqual([['第1条', '第2条'], 'more'])
 
     failing = false
-    await h.wrapper.find('.load-more').trigger('click')
+    await h.wrapper.find('.load-more button').trigger('click')
     await h.settle()
     expect([shown(h), footer(h), pagesAsked(h)]).toEqual([['第1条', '第2条', '第3条'], 'nomore', ['1', '2', '2']])
   })

@@ -34,7 +34,7 @@ const paths = (h: Harness) => h.nav.state.stack.map((e) => e.route.path)
 /** Taps box `i` with the upload answering `url`. */
 async function upload(h: Harness, i: number, url: string) {
   h.api.uploadImg = async (callback) => callback(url, new Blob())
-  await form(h).findAll('.box')[i].trigger('click')
+  await form(h).findAll('.box')[i].find('button.box__text').trigger('click')
   await h.settle()
 }
 
