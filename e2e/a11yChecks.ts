@@ -176,6 +176,8 @@ export function tapOnlyControls(page: Page): Promise<string[]> {
       // a step's circle, a chart's tooltips) and what only swipes; a disabled button waits
       if (element.matches('label, .van-field__left-icon, .van-field__right-icon, .van-step *, canvas, .rich-text, .van-overlay, .van-swipe, .van-swipe__track, .van-toast, .van-popup, .van-pull-refresh, .van-list, .van-sticky, section.page, .van-tabs__content, .van-image-preview, .van-image-preview *, button[disabled], .van-button--disabled')) continue
       if (element.matches(FOCUSABLE) || element.querySelector(FOCUSABLE) || element.parentElement?.closest(CONTROL)) continue
+      // a tab of a list whose one tab in the focus order leads the arrow keys to the others
+      if (element.getAttribute('role') === 'tab' && element.closest('[role="tablist"]')?.querySelector('[role="tab"][tabindex="0"]')) continue
       const name = `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''}`
       found.push(`${name} «${(element.innerText || element.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 16)}»`)
     }
