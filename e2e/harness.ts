@@ -52,7 +52,7 @@ export interface Journey {
 }
 
 /** the WCAG levels the app is held to */
-const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /** axe-core's results on what the page shows once its transitions are over */
 export async function axeResults(page: Page) {
