@@ -1,6 +1,7 @@
 // What a member with a screen reader or a large system font meets: the tab bar in focus order,
 // dialogs that take the focus, and the main screens at twice the text size without clipping.
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 
@@ -95,6 +96,29 @@ describe('accessibility in Chromium', () => {
     await j.page.waitForFunction(() => location.hash === '#/pages/user/user')
     expect(await j.page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
     await j.checkA11y()
+  })
+
+  it('shows where the keyboard is on buttons, tabs, the agreement box and text buttons', async () => {
+    await j.page.goto(`${j.baseUrl}/#/pages/public/login`)
+    await j.page.locator('.login__submit').waitFor()
+    const changed: Record<string, number> = {}
+    for (const selector of ['.login__submit', '.agreement-tick .van-checkbox', '.login__link', '.login__register', '.van-field__control']) {
+      const target = j.page.locator(`section.page[data-route="pages/public/login"] ${selector}`).first()
+      const box = (await target.boundingBox())!
+      const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 }
+      await j.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.())
+      const idle = await j.page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
+      // as after a Tab press: the browser shows the focus of the keyboard, not of a tap
+      await j.page.keyboard.press('Shift')
+      await target.focus()
+      const focused = await j.page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
+      const [a, b] = await Promise.all([idle, focused].map((png) => sharp(png).raw().toBuffer()))
+      let differ = 0
+      for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 60) differ++
+      changed[selector] = differ
+    }
+    // a ring of some 3 px round each: hundreds of pixels, never none
+    expect(Object.entries(changed).filter(([, pixels]) => pixels < 100)).toEqual([])
   })
 
   it('moves the focus into a dialog and names it', async () => {

@@ -72,8 +72,12 @@ export async function axeResults(page: Page) {
   }
 }
 
-/** the violations a member meets: serious and critical ones */
-export const seriousViolations = (results: Awaited<ReturnType<typeof axeResults>>) => results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+/** the violations a member meets: serious and critical ones. A picker's options scrolled out of
+ * its window are clipped there, yet axe counts them as targets laid over the toolbar's buttons */
+export const seriousViolations = (results: Awaited<ReturnType<typeof axeResults>>) => results.violations
+  .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  .map((v) => (v.id === 'target-size' ? { ...v, nodes: v.nodes.filter((node) => !node.any.some((check) => check.id === 'target-size' && check.relatedNodes?.length && check.relatedNodes.every((related) => related.html.includes('van-picker-column__item')))) } : v))
+  .filter((v) => v.nodes.length)
 
 async function checkA11y(page: Page) {
   const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'

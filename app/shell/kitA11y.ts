@@ -81,7 +81,12 @@ const ROLE_KEYS: Record<string, string[]> = {
   switch: ['Enter', ' '],
 }
 
+const installed = new WeakSet<Document>()
+
 export function installKitA11y(doc: Document = document) {
+  // once per document: a second set of listeners would press each control twice
+  if (installed.has(doc)) return
+  installed.add(doc)
   let queued = false
   let modal: HTMLElement | undefined
   let opener: HTMLElement | null = null
