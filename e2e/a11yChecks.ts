@@ -184,3 +184,59 @@ export function tapOnlyControls(page: Page): Promise<string[]> {
     return found
   })
 }
+
+/** Text cut off: a line of text that reaches past the bottom or top of a box that hides what
+ * overflows it (a fixed-height bar, a card), unless that box scrolls or swipes on purpose or the
+ * text ends in an ellipsis by design; or text that runs past the screen's right edge. */
+export function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = []
+    const hides = (v: string) => v === 'hidden' || v === 'clip'
+    const roots = document.querySelectorAll<HTMLElement>('section.page, .van-tabbar')
+    for (const root of roots) {
+      if (!root.offsetParent && getComputedStyle(root).position !== 'fixed') continue
+      if (!root.checkVisibility()) continue
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement
+        if (!el || !node.textContent?.trim() || !el.getClientRects().length) continue
+        const style = getComputedStyle(el)
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' || style.visibility === 'hidden') continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const text = range.getBoundingClientRect()
+        if (!text.height) continue
+        const label = `«${node.textContent.trim().slice(0, 16)}»`
+        // past the screen's right edge, unless in a row that scrolls sideways
+        let sideways = false
+        for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {
+          // a row made to scroll sideways (a screen's body scrolls down, and its sideways overflow is the fault)
+          const { overflowX, overflowY } = getComputedStyle(box)
+          if (((overflowX === 'auto' || overflowX === 'scroll') && overflowY !== 'auto' && overflowY !== 'scroll') || box.matches('.van-swipe, .van-tabs__wrap, .van-tabs__nav')) sideways = true
+        }
+        if (!sideways && text.right > document.documentElement.clientWidth + 2) cut.push(`${label} past the right edge (${Math.round(text.left)}–${Math.round(text.right)})`)
+        for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {
+          const boxStyle = getComputedStyle(box)
+          // inside a scroller, text past its edge is scrolled to, not cut
+          if (boxStyle.overflowY === 'auto' || boxStyle.overflowY === 'scroll') break
+          if (!hides(boxStyle.overflowY) || box.matches('.van-swipe, .van-swipe *, .van-tabs__wrap, .van-tabs__nav')) continue
+          if (boxStyle.textOverflow === 'ellipsis' || boxStyle.webkitLineClamp !== 'none') break
+          const edge = box.getBoundingClientRect()
+          if (text.bottom > edge.bottom + 2 || text.top < edge.top - 2) {
+            cut.push(`${label} in ${box.className || box.tagName} (${Math.round(text.top)}–${Math.round(text.bottom)} outside ${Math.round(edge.top)}–${Math.round(edge.bottom)})`)
+            break
+          }
+        }
+      }
+    }
+    return cut
+  })
+}
+
+/** The browser's text size setting at twice its default: the root font size the page's rem follow. */
+export async function atDoubleText(page: Page) {
+  const style = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' })
+  await page.waitForTimeout(300)
+  return () => style.evaluate((element) => (element as HTMLStyleElement).remove())
+}
+

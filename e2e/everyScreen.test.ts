@@ -1,11 +1,11 @@
 // Every screen of the route table, opened on its own with the query it needs, as a member with a
 // screen reader, a switch or low vision meets it: axe finds no serious or critical fault, text on
-// gradients and pictures reads at AA by its pixels, and nothing answers a tap that the keyboard
-// cannot reach.
+// gradients and pictures reads at AA by its pixels, nothing answers a tap that the keyboard
+// cannot reach, and no text is cut off at twice the text size.
 import { writeFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contrastOverPictures, tapOnlyControls, watchTapTargets } from './a11yChecks'
+import { atDoubleText, clippedText, contrastOverPictures, tapOnlyControls, watchTapTargets } from './a11yChecks'
 import { axeResults, PHONE, seriousViolations, startJourney, type Journey } from './harness'
 import { giveAddress } from './ordering'
 import { MEMBER, screenVisits, visitUrl, type ScreenVisit } from './screenVisits'
@@ -25,6 +25,8 @@ interface Findings {
   axe: string[]
   contrast: string[]
   tapOnly: string[]
+  /** text cut off with the browser's text at twice its size */
+  atDoubleText: string[]
 }
 
 async function visit(browser: Browser, baseUrl: string, tokens: Map<string, string>, screen: ScreenVisit): Promise<Findings> {
@@ -43,18 +45,18 @@ async function visit(browser: Browser, baseUrl: string, tokens: Map<string, stri
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
     await page.waitForTimeout(300)
     const results = await axeResults(page)
-    return {
-      axe: seriousViolations(results).flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`)),
-      contrast: (await contrastOverPictures(page, results)).map((found) => `«${found.text}» ${found.ratio}:1 (needs ${found.needed})`),
-      tapOnly: await tapOnlyControls(page),
-    }
+    const axe = seriousViolations(results).flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
+    const contrast = (await contrastOverPictures(page, results)).map((found) => `«${found.text}» ${found.ratio}:1 (needs ${found.needed})`)
+    const tapOnly = await tapOnlyControls(page)
+    await atDoubleText(page)
+    return { axe, contrast, tapOnly, atDoubleText: await clippedText(page) }
   } finally {
     await context.close()
   }
 }
 
 describe('every screen', () => {
-  it('meets WCAG AA by axe, by the pixels behind its text, and by the keyboard reaching each control', async () => {
+  it('meets WCAG AA by axe, by the pixels behind its text, by the keyboard reaching each control, and at twice the text size', async () => {
     const tokens = new Map<string, string>()
     const tokenOf = async (member: string) => tokens.get(member) ?? tokens.set(member, (await j.rpc('user', 'login', { phone: member, password: 'qinghe2026' })).data.accessToken).get(member)!
     await giveAddress(j, await tokenOf(MEMBER))
@@ -64,7 +66,7 @@ describe('every screen', () => {
     const queue = [...visits]
     await Promise.all(Array.from({ length: AT_ONCE }, async () => {
       for (let screen = queue.shift(); screen; screen = queue.shift()) {
-        const findings = await visit(j.browser, j.baseUrl, tokens, screen).catch((error: Error) => ({ axe: [`could not be opened: ${error.message.split('\n')[0]}`], contrast: [], tapOnly: [] }))
+        const findings = await visit(j.browser, j.baseUrl, tokens, screen).catch((error: Error) => ({ axe: [`could not be opened: ${error.message.split('\n')[0]}`] }))
         const kept = Object.fromEntries(Object.entries(findings).filter(([, list]) => list.length))
         if (Object.keys(kept).length) found[screen.path] = kept
       }
