@@ -65,6 +65,26 @@ describe('the grab-buy programme', () => {
     await j.checkA11y()
   })
 
+  it('opened without a price, the payment screen shows the server’s amount before the password, and that is what is paid', async () => {
+    const token = await withAddress()
+    const addressId = (await j.rpc('address', 'getDefAddress', {}, token)).data.id
+    const before = balances()
+    // the server takes no payment that names no price
+    const unpriced = await j.rpc('pp', 'integralPay', { configId: '2', addressId: String(addressId), num: '5', payType: 'INTEGRAL', tradeWord: '123456' }, token)
+    expect(unpriced).toMatchObject({ errno: 400, errmsg: '缺少支付金额，请返回重新下单' })
+
+    await j.page.goto(`${j.baseUrl}/#/pages/pay/pay_hxpp?configId=2&addressId=${addressId}&orderType=Pinpin&num=5`)
+    const pay = screen('pages/pay/pay_hxpp')
+    await pay.locator('.hxpp__amount', { hasText: '440' }).waitFor()
+    await j.checkA11y()
+    await pay.locator('.means[data-type="INTEGRAL"]').click()
+    await pay.getByText('确认支付').click()
+    await j.page.locator('.password-sheet:visible', { hasText: '￥440' }).waitFor()
+    await tapKeys('123456')
+    await screen('pages/pay/success').waitFor()
+    expect(balances().general_integral).toBe(before.general_integral - 44000)
+  })
+
   it('moves 穗金积分 to the grab-buy balance and back, each with the payment password', async () => {
     await j.signIn(MEMBER)
     const before = balances()

@@ -46,11 +46,11 @@ describe('the member’s account, in Chromium', () => {
     const register = 'pages/public/register'
     await field(register, '请输入手机号码').fill(NEWCOMER)
     let seen = lastOutboxId()
+    await tickAgreement(j.page, register)
     await screen(register).getByText('获取验证码', { exact: true }).click()
     await field(register, '请输入验证码').fill(await nextCode(NEWCOMER, seen))
     await field(register, '请设置密码').fill('green-field-8')
     await field(register, '请确认密码').fill('green-field-8')
-    await tickAgreement(j.page, register)
     await screen(register).getByText('确定', { exact: true }).click()
     await onRoute('pages/public/login')
 

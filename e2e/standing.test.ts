@@ -53,6 +53,9 @@ describe('where a member stands, in Chromium', () => {
       if (i < 3) expect(await submit.isDisabled()).toBe(true)
     }
     await expect.poll(() => submit.isDisabled()).toBe(false)
+    // ID photographs: private from their upload, before anything is sent
+    const uploaded = j.db.prepare("SELECT p.private FROM pictures p JOIN members m ON m.id = p.member_id WHERE m.phone = '13800000001' ORDER BY p.created_at DESC LIMIT 4").pluck().all()
+    expect(uploaded).toEqual([1, 1, 1, 1])
     await j.checkA11y()
     await submit.click()
     const status = screen('pages/user/ApplyService/applying')

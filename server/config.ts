@@ -2,6 +2,7 @@
 // reads the environment.
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readAppLinkSettings, type AppLinkSettings } from './appLinks'
 
 /** Development mode turns on the SMS outbox, the simulated WeChat and the staff console. */
 export type Mode = 'development' | 'production'
@@ -12,8 +13,14 @@ interface Config {
   mode: Mode
   /** holds the database file and the picture host's media folder */
   dataDir: string
-  /** `scheme://host[:port]` of absolute links in answers; unset, the address the caller used */
+  /**
+   * `scheme://host[:port]` of absolute links in answers; required in production, where a caller's
+   * Host header must not choose where links point. Unset in the demo, the address the caller used.
+   */
   publicOrigin?: string
+  /** the shop's user agreement and privacy policy, which it edits */
+  documentsDir: string
+  appLinks: AppLinkSettings
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -29,11 +36,17 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   // production unless the demo is asked for: development mode shows every SMS code and pays any order
   const mode = (env.APP_MODE ?? 'production') as Mode
   if (!MODES.includes(mode)) throw new Error(`APP_MODE must be ${MODES.join(' or ')}, got ${env.APP_MODE}`)
+  if (mode === 'production' && !env.PUBLIC_ORIGIN) {
+    throw new Error('PUBLIC_ORIGIN must be set in production: the scheme://host[:port] that members reach the shop at')
+  }
+  const dataDir = resolve(ROOT, env.DATA_DIR ?? 'data')
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     mode,
-    dataDir: resolve(ROOT, env.DATA_DIR ?? 'data'),
+    dataDir,
+    documentsDir: resolve(ROOT, env.DOCUMENTS_DIR ?? join(dataDir, 'documents')),
+    appLinks: readAppLinkSettings(env),
     ...(env.PUBLIC_ORIGIN ? { publicOrigin: readOrigin(env.PUBLIC_ORIGIN) } : {}),
   }
 }

@@ -28,6 +28,8 @@ export interface ApiDeps {
   releaseUrlMarkers: readonly [string, string]
   mapRouteKey: string
   mapRouteReferer: string
+  /** asked before each call whether it may go (the privacy consent); a call refused is not sent */
+  mayCall?: (group: string, method: string) => boolean | Promise<boolean>
   /** told after each call whether the server answered (a kept copy is no answer) */
   onReach?: (reached: boolean) => void
   /** the state of the screen below the top one, if any */
@@ -75,6 +77,9 @@ export function createApi(deps: ApiDeps) {
     fields?: FieldsOf<G, M>,
     onFail?: OnFail,
   ): Promise<Envelope<DataOf<G, M>> | undefined> {
+    // most calls need no answer from the member: they go at once, without waiting a turn
+    const may = deps.mayCall?.(group, method) ?? true
+    if (may !== true && !(await may)) return undefined
     const token = deps.storage.get<string>(StorageKey.accessToken) ?? ''
     const url = `${def().baseUrl}/m.api`
     let answer: HttpAnswer

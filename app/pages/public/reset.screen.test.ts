@@ -39,6 +39,8 @@ describe('password reset when logged out', () => {
   it('sends the code to the typed number, resets, stays disabled 2 s and goes back to the login screen', async () => {
     const server = createFakeTransport({ 'user.sendResetPasswordVerify': { data: null }, 'user.resetPassword': { data: null } })
     const h = await openAbove('/pages/public/login', { server })
+    // agreed on the first launch's notice
+    h.platform.storage.set(StorageKey.privacyConsent, 'agreed')
     await h.nav.navigateTo('/pages/public/LoggingInForget')
     await h.settle()
     await fill(h, { ...GOOD, phone: '1380000000' })

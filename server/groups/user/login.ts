@@ -23,7 +23,7 @@ export default defineGroup('user', {
     return inTurn(`login:${fields.phone}`, async () => {
       const place = startPasswordTry(ctx, fields.phone)
       const member = repos.members.byPhone(fields.phone)
-      // An unknown number still pays for a hash check, so timing does not tell which numbers exist.
+      // An unknown number takes as long as a hash check (without running one), so timing does not tell which numbers exist.
       const valid = (await passwords.verify(fields.password, member?.password_hash)) && member !== undefined
       finishPasswordTry(ctx, fields.phone, place, valid)
       if (!valid) throw new Failure(Errno.badRequest, UserText.loginFailed)

@@ -31,12 +31,21 @@ const form = (h: Harness) => page(h, 'pages/user/ApplyService/qualify')
 const submit = (h: Harness) => form(h).find('.qualify__submit')
 const paths = (h: Harness) => h.nav.state.stack.map((e) => e.route.path)
 
+/** the options of every upload the form started */
+let uploads: Array<{ private?: boolean } | undefined> = []
+
 /** Taps box `i` with the upload answering `url`. */
 async function upload(h: Harness, i: number, url: string) {
-  h.api.uploadImg = async (callback) => callback(url, new Blob())
+  h.api.uploadImg = async (callback, options) => {
+    uploads.push(options)
+    callback(url, new Blob(['photo'], { type: 'image/png' }))
+  }
   await form(h).findAll('.box')[i].find('button.box__text').trigger('click')
   await h.settle()
 }
+beforeEach(() => {
+  uploads = []
+})
 
 describe('the service-point application', () => {
   it.each([
@@ -79,6 +88,9 @@ describe('the service-point application', () => {
     const urls = ['a.png', 'b.png', 'c.png', 'd.png'].map((name) => `http://test.local/pictures/${name}`)
     for (const [i, url] of urls.entries()) await upload(h, i, url)
     await vi.advanceTimersByTimeAsync(250)
+    // ID photographs: private from the upload on, so the boxes show the picked files, never the host's address
+    expect(uploads).toEqual(urls.map(() => ({ private: true })))
+    expect(form(h).findAll('.box__picture img').map((img) => img.attributes('src'))).toEqual(urls.map(() => expect.stringMatching(/^blob:/)))
     await submit(h).trigger('click')
     await h.settle()
     const sent = h.server.calls.find((c) => c.method === 'userLv4Attest')!.fields
