@@ -63,6 +63,13 @@ describe('the grab-buy programme', () => {
     await code.getByText('穗苑志愿者餐厅').waitFor()
     await code.getByText('请出示穗苑用餐码').waitFor()
     await j.checkA11y()
+
+    // the back button closes the meal code first; the site is still where the member left it
+    await j.page.evaluate(() => history.back())
+    await code.waitFor({ state: 'detached' })
+    await entry.locator('.meal').waitFor()
+    const shown = await screen('pages/user/Pinpin/Pinpin').last().locator('iframe').elementHandle()
+    expect((await shown!.contentFrame())!.url()).toContain('#/MyPinpin')
   })
 
   it('opened without a price, the payment screen shows the server’s amount before the password, and that is what is paid', async () => {

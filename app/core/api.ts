@@ -119,10 +119,13 @@ export function createApi(deps: ApiDeps) {
    * Picks a picture and uploads it; the callback gets its URL and the picked file. A private
    * upload (an ID photograph) is served to this member only, so the screen shows the file.
    */
-  async function uploadImg(callback: (url: string, file: Blob) => void, options: { private?: boolean } = {}) {
+  /** `refuse` names why a picked file is not sent, before it is uploaded */
+  async function uploadImg(callback: (url: string, file: Blob) => void, options: { private?: boolean; refuse?: (name: string, file: Blob) => string | undefined } = {}) {
     const picked = await deps.images.pick()
     if (picked === 'cancelled') return
     if (picked === 'unavailable') return msg('当前设备无法选择图片')
+    const refused = options.refuse?.(picked.name, picked.file)
+    if (refused) return msg(refused)
     const token = deps.storage.get<string>(StorageKey.accessToken) ?? ''
     let answer: HttpAnswer
     try {

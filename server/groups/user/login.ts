@@ -14,7 +14,7 @@ import { limited } from '../../rpc/limits'
 import { LOGIN_PER_NUMBER, SIGN_IN_PER_ADDRESS } from '../../auth/rateLimits'
 
 function loggedIn(repos: Repos, member: MemberRow, origin: string) {
-  return { ...toUserRecord(member, origin), accessToken: repos.sessions.create(member.id) }
+  return { ...toUserRecord(member, origin, repos.team.contribution(member.id)), accessToken: repos.sessions.create(member.id) }
 }
 
 export default defineGroup('user', {

@@ -6,7 +6,7 @@ import { defineGroup, memberMethod } from '../../rpc/methods'
 import { getUserInfoFields, syncUserInfoFields } from './profile.schema'
 
 export default defineGroup('user', {
-  getUserInfo: memberMethod(getUserInfoFields, ({ member, origin }) => toUserRecord(member, origin)),
+  getUserInfo: memberMethod(getUserInfoFields, ({ member, origin, repos }) => toUserRecord(member, origin, repos.team.contribution(member.id))),
 
   syncUserInfo: memberMethod(syncUserInfoFields, ({ fields, member, repos }) => {
     // Every viewer loads the avatar: only a picture the member put on the picture host is taken,
