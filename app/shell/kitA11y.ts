@@ -59,9 +59,10 @@ const shown = (element: Element) => (element as HTMLElement).getClientRects().le
  * sheet's) counts while it has the focus. */
 const focusablesIn = (root: Element) => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => shown(element) && !element.closest('[inert], [aria-hidden="true"]'))
 
-/** The open dialog, sheet or popup on top, if any: a toast or a notify bar takes no focus. */
+/** The open dialog, sheet or popup on top, if any: a toast or a notify bar takes no focus, and
+ * one on its way out (still drawn while it fades) no longer holds it. */
 function topModal(doc: Document): HTMLElement | undefined {
-  const open = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((popup) => !popup.matches('.van-toast, .van-notify') && popup.style.display !== 'none' && shown(popup))
+  const open = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((popup) => !popup.matches('.van-toast, .van-notify, [class*="-leave-active"]') && popup.style.display !== 'none' && shown(popup))
   return open.sort((a, b) => (Number(getComputedStyle(a).zIndex) || 0) - (Number(getComputedStyle(b).zIndex) || 0)).at(-1)
 }
 
@@ -112,11 +113,15 @@ export function installKitA11y(doc: Document = document) {
   }
   new MutationObserver(queue).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-controls', 'style'] })
   run()
-  // the focus stays in the open dialog: from outside it goes back in
-  doc.addEventListener('focusin', (event) => {
-    const top = topModal(doc)
-    const target = event.target as Node
-    if (top && !top.contains(target)) focusInto(top)
+  // the focus stays in the open dialog: from outside it goes back in. Looked at once the screen
+  // has been drawn, so that a dialog closing as the focus moves out (given back to where it was)
+  // lets it go
+  doc.addEventListener('focusin', () => {
+    setTimeout(() => {
+      const top = topModal(doc)
+      const active = doc.activeElement
+      if (top && active && !top.contains(active)) focusInto(top)
+    }, 0)
   })
   doc.addEventListener('keydown', (event) => {
     const target = event.target as HTMLElement | null
