@@ -67,7 +67,7 @@ export const routes: readonly Route[] = [
   { path: 'pages/pay/pay_hxpp', title: '志愿者抢拼支付', window: {} },
   { path: 'pages/pay/success', title: '支付成功', window: {} },
   { path: 'pages/category/category', title: '分类', window: { ownTitleBar: true, noBounce: true } },
-  { path: 'pages/integral/consumptionIntegral/consumptionIntegral', title: '', window: { pullDownRefresh: true } },
+  { path: 'pages/integral/consumptionIntegral/consumptionIntegral', title: '青禾优选', window: { pullDownRefresh: true } },
   { path: 'pages/index/webView', title: '青禾优选', window: { ownTitleBar: true } },
   { path: 'pages/public/Password', title: '设置密码', window: {} },
   { path: 'pages/userInfo/payWord', title: '设置支付密码', window: {} },

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
 import { adminConsole } from './admin'
+import { appLinks, type AppLinkSettings } from './appLinks'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
 import { sessionSweeper } from './auth/sessionSweeper'
 import type { SmsSender } from './auth/sms'
@@ -20,6 +21,7 @@ import { rpcRoutes } from './rpc/dispatcher'
 import { envelope, Text } from './rpc/envelope'
 import { answerErrors, frameworkErrors } from './rpc/errors'
 import { originOf } from './request'
+import { shopDocuments, STARTING_DOCUMENTS_DIR } from './shopDocuments'
 import { sendAppPage, serveApp, type AppPage } from './web'
 
 export interface AppOptions {
@@ -39,6 +41,9 @@ export interface AppOptions {
   smsGateway?: SmsSender
   /** the reverse proxies' addresses (TRUST_PROXY): their X-Forwarded-For names the caller */
   trustProxy?: readonly string[]
+  /** the shop's documents (shopDocuments.ts); the project's texts when not given */
+  documentsDir?: string
+  appLinks?: AppLinkSettings
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024
@@ -90,6 +95,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rpcRoutes, { groups, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT })
   await app.register(mediaRoutes, { mediaDir: options.mediaDir })
   await app.register(adminConsole, { prefix: '/admin' })
+  await app.register(shopDocuments, { dir: options.documentsDir ?? STARTING_DOCUMENTS_DIR })
+  await app.register(appLinks, { settings: options.appLinks ?? { androidCertFingerprints: [] } })
   if (options.mode === 'development') await app.register(devRoutes)
   // unpaid orders past their time are cancelled even while nobody looks at them
   await app.register(orderSweeper)

@@ -4,19 +4,21 @@ import { buildApp } from './app'
 import { APP_DIR, readConfig } from './config'
 import { openDatabase } from './db/open'
 import { demoLogins, seed } from './demo/seed'
+import { provideShopDocuments } from './shopDocuments'
 
-const { port, host, mode, dataDir, publicOrigin, trustProxy } = readConfig()
+const { port, host, mode, dataDir, publicOrigin, documentsDir, appLinks, trustProxy } = readConfig()
 const mediaDir = join(dataDir, 'media')
 const demo = mode === 'development'
 
 mkdirSync(mediaDir, { recursive: true })
+provideShopDocuments(documentsDir)
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
 // A real shop starts from the schema alone: its members register, its staff enter the catalogue.
 if (demo && (await seed(db, { mediaDir, orders: true }))) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(APP_DIR, 'index.html'))
-const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin, trustProxy })
+const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin, documentsDir, appLinks, trustProxy })
 
 let closing = false
 async function shutdown(signal: string) {

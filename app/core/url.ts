@@ -48,11 +48,21 @@ export function hashOf(target: Target): string {
 
 const APP_URL_SCHEME = 'qinghe'
 
-/** The route address of a link of the app's own scheme (`qinghe://pages/x/y?k=v` opens
- * `/pages/x/y?k=v`); null for any other address. */
-export function routeOfAppUrl(url: string): string | null {
+const asRoute = (rest: string) => (rest && /^[A-Za-z]/.test(rest) ? `/${rest}` : null)
+
+/** The route address of a link that opens the app: one of its own scheme (`qinghe://pages/x/y?k=v`
+ * opens `/pages/x/y?k=v`), or an https link of the shop's web app on `linkOrigin` (App Links,
+ * Universal Links), whose hash names the screen as the web app's does; null for any other address. */
+export function routeOfAppUrl(url: string, linkOrigin?: string): string | null {
   const match = new RegExp(`^${APP_URL_SCHEME}:/{0,3}(.*)$`, 'i').exec(url.trim())
-  if (!match) return null
-  const rest = match[1].replace(/^\/+/, '').replace(/#.*$/, '')
-  return rest && /^[A-Za-z]/.test(rest) ? `/${rest}` : null
+  if (match) return asRoute(match[1].replace(/^\/+/, '').replace(/#.*$/, ''))
+  if (!linkOrigin) return null
+  let link: URL
+  try {
+    link = new URL(url.trim())
+  } catch {
+    return null
+  }
+  if (link.protocol !== 'https:' || link.origin !== new URL(linkOrigin).origin) return null
+  return asRoute(link.hash.replace(/^#\/*/, ''))
 }

@@ -17,7 +17,7 @@ async function apply() {
   for (let i = 0; i < 4; i++) {
     const png = await sharp({ create: { width: 6, height: 6, channels: 3, background: { r: i * 40, g: 90, b: 20 } } }).png().toBuffer()
     const { payload, headers } = await multipart({ file: new Blob([new Uint8Array(png)]) })
-    urls.push((await app.inject({ method: 'POST', url: '/upload', payload, headers: { ...headers, accesstoken: token } })).json().data.url)
+    urls.push((await app.inject({ method: 'POST', url: '/upload?private=1', payload, headers: { ...headers, accesstoken: token } })).json().data.url)
   }
   const [license, idCardObverse, idCardHandHeld, idCardFront] = urls
   await rpc(app, 'user', 'userLv4Attest', { license, idCardObverse, idCardHandHeld, idCardFront }, token)

@@ -3,7 +3,7 @@
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { createPasswords } from '../auth/passwords'
-import { readConfig } from '../config'
+import { readDataDir } from '../config'
 import { openDatabase } from '../db/open'
 import { createRepos } from '../db/repos'
 import { ALL_ROLES, readRoles, ROLES } from './roles'
@@ -26,7 +26,7 @@ function rolesArg() {
   return roles
 }
 
-const db = openDatabase(join(readConfig().dataDir, 'app.sqlite'))
+const db = openDatabase(join(readDataDir(), 'app.sqlite'))
 const deps = { db, repos: createRepos(db), passwords: createPasswords() }
 try {
   if (command === 'add' && name) {

@@ -59,7 +59,7 @@ describe('behind a reverse proxy', () => {
 })
 
 describe('the payment-password count', () => {
-  const entry = { configId: '999', addressId: '999', num: '1', payType: 'INTEGRAL', tradeWord: '000000' }
+  const entry = { configId: '999', addressId: '999', num: '1', price: '1', payType: 'INTEGRAL', tradeWord: '000000' }
   /** every call that checks or sets the payment password, each refused by its own rules here */
   const calls: ReadonlyArray<[string, string, Record<string, string>]> = [
     ['order', 'integralPay', { orderNo: '999999', tradeWord: '000000' }],

@@ -9,9 +9,13 @@ const MINUTE = 60_000
 export const SIGN_IN_PER_ADDRESS = perAddress('signIn', 30, 10 * MINUTE)
 /** Password logins of one number. */
 export const LOGIN_PER_NUMBER = perNumber('login', 10, 15 * MINUTE)
-/** SMS codes asked for from one address, and sent to one number. */
+/** SMS codes asked for from one address: the guard against one sender. */
 export const CODES_PER_ADDRESS = perAddress('codes', 10, 60 * MINUTE)
-export const CODES_PER_NUMBER = perNumber('codesTo', 5, 60 * MINUTE)
+/**
+ * Codes sent to one number at one address's request (counted when one goes out, see sendCode):
+ * others asking for codes to a member's number spend their own budget, never the member's.
+ */
+export const CODES_TO_NUMBER = { max: 5, windowMs: 60 * MINUTE } as const
 /**
  * Payments that check the payment password, from one address and by one member. The lock after
  * five wrong entries guards the password; these bound the work of a member paying order after order.

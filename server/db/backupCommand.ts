@@ -3,7 +3,7 @@
 // that folder beside it (see the README on restoring).
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import { readConfig } from '../config'
+import { readDataDir } from '../config'
 import { backupDatabase } from './backup'
 
 const target = process.argv[2]
@@ -11,7 +11,7 @@ if (!target) {
   console.error('usage: npm run backup -- <file>   (a new file; the database stays online)')
   process.exit(2)
 }
-const { dataDir } = readConfig()
+const dataDir = readDataDir()
 // a connection of its own, read-only: it never migrates or writes the server's database
 const source = new Database(join(dataDir, 'app.sqlite'), { readonly: true, fileMustExist: true })
 try {

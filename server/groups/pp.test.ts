@@ -96,6 +96,35 @@ describe('paying an entry', () => {
   })
 })
 
+describe('the amount before the payment', () => {
+  it.each([
+    ['pp', { configId: 2, num: 1 }, { price: 88 }],
+    ['pp', { configId: 1, num: 5 }, { price: 995 }],
+    ['mission', { configId: 3, num: 2 }, { price: 100 }],
+  ] as const)('%s.entryPrice answers the server’s amount for %o', async (group, fields, data) => {
+    expect(await call(group, 'entryPrice', fields)).toEqual({ errno: Errno.ok, errmsg: '', data })
+  })
+
+  it('names no offer of the other programme', async () => {
+    expect((await call('mission', 'entryPrice', { configId: 2, num: 1 })).errmsg).toBe(PpText.config)
+  })
+
+  it.each([
+    ['pp', 'wxPay', {}],
+    ['pp', 'integralPay', { tradeWord: '123456', payType: 'INTEGRAL' }],
+    ['mission', 'wxPay', { configId: 3 }],
+    ['mission', 'integralPay', { configId: 3, tradeWord: '123456', payType: 'INTEGRAL' }],
+  ] as const)('%s.%s naming no price is refused and takes nothing', async (group, method, change) => {
+    for (const price of [undefined, '']) {
+      const fields: Record<string, unknown> = { ...entry(change), price }
+      if (price === undefined) delete fields.price
+      expect(await call(group, method, fields)).toEqual({ errno: Errno.badRequest, errmsg: EntryText.noPrice, data: null })
+    }
+    expect(buyer().general_integral).toBe(36850)
+    expect(entriesOf()).toEqual([])
+  })
+})
+
 describe('what an entry holds', () => {
   it('shows the meal code of the member’s own paid entry only', async () => {
     const vId = await paidEntry()

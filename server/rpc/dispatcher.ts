@@ -76,6 +76,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
         member: session?.member,
         token: session?.token,
         origin: originOf(request),
+        ip: request.ip,
         log: request.log,
       })
       return answer(data)

@@ -27,6 +27,8 @@ export interface Context<F> {
   token?: string
   /** `http://host:port` as the caller reached us, for absolute URLs in answers */
   origin: string
+  /** the caller's address, as the rate limits count it */
+  ip: string
   log: FastifyBaseLogger
 }
 

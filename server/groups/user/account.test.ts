@@ -89,6 +89,16 @@ describe('user.setUserInfo', () => {
   })
 })
 
+/** Addresses no avatar may have: every viewer loads it. */
+const notAvatars: ReadonlyArray<[string, (token: string) => Promise<string>]> = [
+  ['another member’s picture', async () => uploadPicture(app, await loginAs(app, '13800000003'))],
+  ['a picture no member uploaded', async () => unownedPicture(app)],
+  ['an own private picture', async (token: string) => uploadPicture(app, token, { private: true })],
+  ['a picture elsewhere', async () => 'http://evil.example/track.png'],
+  ['a made-up name', async () => 'http://localhost/pictures/AAAAAAAAAAAAAAAAAAAAAA.png'],
+  ['a path outside the host', async () => 'http://localhost/pictures/../app.db'],
+]
+
 describe('user.updateUserAvatar', () => {
   it('takes a picture the member uploaded, kept host-relative', async () => {
     const token = await loginAs(app, '13800000002')
@@ -99,19 +109,29 @@ describe('user.updateUserAvatar', () => {
     expect(info.body.data.avatarUrl).toBe(url)
   })
 
-  it.each([
-    ['another member’s picture', async () => uploadPicture(app, await loginAs(app, '13800000003'))],
-    ['a picture no member uploaded', async () => unownedPicture(app)],
-    ['an own private picture', async (token: string) => uploadPicture(app, token, { private: true })],
-    ['a picture elsewhere', async () => 'https://example.com/a.png'],
-    ['a made-up name', async () => 'http://localhost/pictures/AAAAAAAAAAAAAAAAAAAAAA.png'],
-    ['a path outside the host', async () => 'http://localhost/pictures/../app.db'],
-  ])('refuses %s', async (_case, make) => {
+  it.each(notAvatars)('refuses %s', async (_case, make) => {
     const token = await loginAs(app, '13800000002')
     const before = member('13800000002').avatar_url
     const answer = await rpc(app, 'user', 'updateUserAvatar', { avatarUrl: await make(token) }, token)
     expect(answer.body).toMatchObject({ errno: 400, errmsg: AccountText.badAvatar })
     expect(member('13800000002').avatar_url).toBe(before)
+  })
+})
+
+describe('user.syncUserInfo', () => {
+  it('takes an own picture of the host as the avatar, kept host-relative, with the name and gender', async () => {
+    const token = await loginAs(app, '13800000002')
+    const url = await uploadPicture(app, token)
+    expect((await rpc(app, 'user', 'syncUserInfo', { nickName: '微信小禾', avatarUrl: url, gender: 2 }, token)).body.errno).toBe(200)
+    expect(member('13800000002')).toMatchObject({ avatar_url: new URL(url).pathname, nickname: '微信小禾', gender: 2 })
+  })
+
+  it.each(notAvatars)('keeps the avatar for %s, and still takes the name', async (_case, make) => {
+    const token = await loginAs(app, '13800000002')
+    const before = member('13800000002').avatar_url
+    const answer = await rpc(app, 'user', 'syncUserInfo', { nickName: '微信小禾', avatarUrl: await make(token), gender: 1 }, token)
+    expect(answer.body.errno).toBe(200)
+    expect(member('13800000002')).toMatchObject({ avatar_url: before, nickname: '微信小禾' })
   })
 })
 

@@ -52,7 +52,7 @@ export default defineGroup('user', {
       refuseClosed(repos.memberAccount.setPayPasswordHash(member.id, hash))
       liftPayPasswordLock(repos, member.id)
     })()
-    return toUserRecord(repos.members.byId(member.id)!, origin)
+    return toUserRecord(repos.members.byId(member.id)!, origin, repos.team.contribution(member.id))
   }), PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER),
 
   setUserInfo: memberMethod(setUserInfoFields, ({ fields, member, repos }) => {
@@ -77,7 +77,7 @@ export default defineGroup('user', {
     await useCode(ctx, fields.phone, ['verify'], fields.verifyCode)
     // the number may have been taken while the code was checked; the column is unique
     if (!repos.memberAccount.setPhone(member.id, fields.phone)) throw new Failure(Errno.badRequest, AccountText.phoneTaken)
-    return toUserRecord(repos.members.byId(member.id)!, origin)
+    return toUserRecord(repos.members.byId(member.id)!, origin, repos.team.contribution(member.id))
   }),
 
   cancelUserV2: memberMethod(cancelUserV2Fields, ({ member, repos, db, mediaDir }) => {

@@ -3,18 +3,8 @@ import { loginAs, rpc, testApp } from '../testing'
 import { staffClient } from '../testing/staff'
 import { uploadPicture } from '../testing/upload'
 
-describe('pages the account screens open', () => {
-  it.each([
-    ['/dev/agreement.html', '青禾优选用户协议'],
-    ['/dev/privacy.html', '青禾优选隐私政策'],
-  ])('%s is served in development mode', async (url, heading) => {
-    const app = await testApp()
-    const page = await app.inject({ url })
-    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
-    expect(page.body).toContain(heading)
-  })
-
-  it('the back office lists each ID reading', async () => {
+describe('the identity section of the back office', () => {
+  it('lists each ID reading', async () => {
     const app = await testApp({ seed: true })
     const token = await loginAs(app, '13800000000')
     await rpc(app, 'user', 'idCardVerify', { frontUrl: await uploadPicture(app, token), reverseUrl: await uploadPicture(app, token) }, token)
