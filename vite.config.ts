@@ -3,12 +3,14 @@ import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { HOME_BANNER_META } from './contract/rules/homePage'
 import { HOME_BANNER_SIZES } from './contract/rules/pictures'
+import { releaseGate } from './scripts/releaseSettings'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
 // Vite's own "development" for npm run dev.
@@ -87,7 +89,8 @@ function preloadFirstScreen(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
-  const simulators = mode !== 'release'
+  const release = mode === 'release'
+  const simulators = !release
   return {
     root: fileURLToPath(new URL('./app', import.meta.url)),
     base: './',
@@ -98,7 +101,13 @@ export default defineConfig(({ mode }) => {
       // a constant, so that release builds drop the simulators' code altogether
       __SIMULATORS__: JSON.stringify((env.VITE_SIMULATORS ?? String(simulators)) === 'true'),
       __APP_VERSION__: JSON.stringify({ name: pkg.version, code: pkg.versionCode }),
+      // a release build names every outside page in its settings; the others fall back on /dev
+      __DEMO_PAGES__: JSON.stringify(!release),
     },
+    // Text sizes in rem, the kit's as well as the app's, so that they follow the root font size
+    // (the browser's text setting); the layout stays in px, so a larger text wraps in the same
+    // phone-wide column. Styles keep being written in the design's px.
+    css: { postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['font-size', 'font', '*font-size*', 'line-height', '*line-height*'], minPixelValue: 2, mediaQuery: false })] } },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./app', import.meta.url)),
@@ -109,12 +118,14 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
       preloadFirstScreen(),
-      // brotli and gzip copies beside every text file, for the server to send as they are
-      compression({
+      ...(release ? [releaseGate(env)] : []),
+      // brotli and gzip copies beside every text file, for the server to send as they are; the
+      // shells' web view reads the files as they are, so the release build has none
+      ...(release ? [] : [compression({
         algorithms: [defineAlgorithm('brotliCompress', { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
         threshold: 1024,
         logLevel: 'silent',
-      }),
+      })]),
       // the installable web app: its manifest and service worker (app/sw.ts); the page registers
       // the worker itself (platform/web/serviceWorker.ts), and never inside the native shells
       VitePWA({
@@ -159,6 +170,9 @@ export default defineConfig(({ mode }) => {
         '/upload': 'http://localhost:8080',
         '/pictures': 'http://localhost:8080',
         '/dev': 'http://localhost:8080',
+        '/agreement.html': 'http://localhost:8080',
+        '/privacy.html': 'http://localhost:8080',
+        '/.well-known': 'http://localhost:8080',
       },
     },
   }

@@ -31,6 +31,10 @@ export default mergeConfig(base, defineConfig({
       },
       {
         extends: true,
+        test: { name: 'scripts', root: 'scripts', include: ['**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
         test: {
           name: 'e2e', root: 'e2e', include: ['**/*.test.ts'], environment: 'node',
           testTimeout: 60000, hookTimeout: 120000, fileParallelism: true,

@@ -2,3 +2,5 @@
 declare const __SIMULATORS__: boolean
 /** the app's version name and code, from package.json */
 declare const __APP_VERSION__: { name: string; code: number }
+/** true in demo and development builds: the settings fall back on the demo server's /dev pages */
+declare const __DEMO_PAGES__: boolean

@@ -4,12 +4,12 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { createApi } from './core/api'
-import { askOnFirstLaunch, withConsent } from './core/consent'
+import { askOnFirstLaunch, consentBeforeSending, withConsent } from './core/consent'
 import { settings } from './core/config'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
 import { createNavigator, type PageEntry } from './core/navigator'
-import { HOME_PATH } from './core/routes'
+import { HOME_PATH } from '#contract/routes'
 import { loadScreen } from './core/screens'
 import { installServices } from './core/services'
 import { useSessionStore } from './core/session'
@@ -47,6 +47,7 @@ async function start() {
     mapRouteKey: settings.mapRouteKey,
     mapRouteReferer: settings.mapRouteReferer,
     prePage: () => nav.prePage(),
+    mayCall: consentBeforeSending(platform.storage),
     onReach: reportReach,
   })
   watchReach(platform.runtime)
@@ -68,9 +69,9 @@ async function start() {
   platform.runtime.onBackButton(() => {
     if (nav.back() === 'exit') platform.runtime.exitApp()
   })
-  // qinghe://pages/... opens its screen above whatever is showing
+  // qinghe://pages/... and the shop's https links open their screen above whatever is showing
   platform.runtime.onAppUrl((url) => {
-    const route = routeOfAppUrl(url)
+    const route = routeOfAppUrl(url, settings.baseUrl)
     if (route) void nav.navigateTo(route)
   })
 }

@@ -15,7 +15,8 @@ import { seed } from '../server/demo/seed'
 const CHEAP = { N: 2 ** 10, r: 8, p: 1 }
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 
-const { mode } = readConfig()
+// links point at the loopback address the load comes in on
+const { mode } = readConfig({ PUBLIC_ORIGIN: 'http://127.0.0.1', ...process.env })
 const dir = mkdtempSync(join(tmpdir(), 'qh-bench-'))
 const db = openDatabase(join(dir, 'app.sqlite'))
 const mediaDir = join(dir, 'media')

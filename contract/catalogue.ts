@@ -22,7 +22,7 @@ const catalogue = {
     'detail', 'getWdSum', 'integralSelectType', 'myIntegralV2', 'preTransfer', 'preWithdraw',
     'stockList', 'transfer', 'withdraw', 'withdrawList',
   ],
-  pp: ['exchange', 'getVmDetail', 'integralPay', 'preTransfer', 'transfer', 'wxPay'],
+  pp: ['entryPrice', 'exchange', 'getVmDetail', 'integralPay', 'preTransfer', 'transfer', 'wxPay'],
   address: ['addAddress', 'deleteAddress', 'getAllAddress', 'getDefAddress', 'updateAddress'],
   coupon: ['getObtainableCoupon', 'getRedeemCoupons', 'getUsingCouponV2', 'obtainCoupon', 'redeemCoupon'],
   goods: [
@@ -32,7 +32,7 @@ const catalogue = {
   ztOrder: ['getUserZtList', 'getZtAddress', 'getZtAddress2', 'getZtOrderDetail', 'zTconfirm'],
   collect: ['addCollect', 'deleteCollect', 'getCollectAll'],
   appraise: ['addAppraise', 'getSpuAllAppraiseV2'],
-  mission: ['integralPay', 'wxPay'],
+  mission: ['entryPrice', 'integralPay', 'wxPay'],
   achievement: ['myTeam'],
   cart: ['getRandom'],
   category: ['categoryListV2'],

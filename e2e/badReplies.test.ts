@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { memberContext, routeVisits, type RouteVisit } from './routes'
+import { screenVisits, visitUrl, type ScreenVisit } from './screenVisits'
 
 type Json = unknown
 type Bend = (data: Json) => Json
@@ -60,7 +60,7 @@ const cases: Case[] = [
 const RAW = /\b(undefined|null|NaN)\b|Invalid Date|\[object Object\]|\de\+\d/
 
 interface Cell {
-  visit: RouteVisit
+  visit: ScreenVisit
   kase: Case
   faults: string[]
   /** "group.method" of every call the screen made */
@@ -121,7 +121,7 @@ async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
   // pictures of the picture host are no part of this check
   await page.route('**/pictures/**', (route) => route.fulfill({ status: 404, body: '' }))
   try {
-    await page.goto(`${j.baseUrl}/${cell.visit.hash}`)
+    await page.goto(visitUrl(j.baseUrl, cell.visit))
     await page.locator('section.page').first().waitFor({ timeout: 10000 })
     await settle(page, () => pending)
     const look = () => page.locator('section.page:visible').last().evaluate((section, TITLE_BAR_PX) => {
@@ -169,6 +169,31 @@ async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
   }
 }
 
+/**
+ * A phone-sized context signed in as `member` (nobody for null; sessions from `tokens`, made once
+ * each). Each page load in it starts from empty storage, so that it serves one visit after another.
+ */
+async function memberContext(j: Journey, member: string | null, tokens: Map<string, string>): Promise<BrowserContext> {
+  let token = member ? tokens.get(member) : ''
+  if (member && !token) {
+    const login = await j.rpc('user', 'login', { phone: member, password: 'qinghe2026' })
+    if (login.errno !== 200) throw new Error(`demo login ${member} failed: ${login.errmsg}`)
+    token = login.data.accessToken as string
+    tokens.set(member, token!)
+  }
+  // the service worker answers /m.api itself: blocked, so that page.route sees every call
+  const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  await context.addInitScript((t) => {
+    // the app's page only, not the outside pages a web view shows
+    if (window.top !== window) return
+    localStorage.clear()
+    sessionStorage.clear()
+    localStorage.setItem('privacyConsent', '"agreed"')
+    if (t) localStorage.setItem('accessToken', JSON.stringify(t))
+  }, token ?? '')
+  return context
+}
+
 /** Runs the cells on `PARALLEL` pages at once, each worker with a context per member. */
 async function runAll(j: Journey, cells: Cell[], tokens: Map<string, string>) {
   let next = 0
@@ -176,8 +201,9 @@ async function runAll(j: Journey, cells: Cell[], tokens: Map<string, string>) {
     const contexts = new Map<string, BrowserContext>()
     while (next < cells.length) {
       const cell = cells[next++]
-      let context = contexts.get(cell.visit.phone)
-      if (!context) contexts.set(cell.visit.phone, (context = await memberContext(j, cell.visit.phone, tokens)))
+      const who = cell.visit.member ?? ''
+      let context = contexts.get(who)
+      if (!context) contexts.set(who, (context = await memberContext(j, cell.visit.member, tokens)))
       await runCell(j, cell, context)
     }
     await Promise.all([...contexts.values()].map((c) => c.close()))
@@ -198,9 +224,9 @@ const PARALLEL = 8
 
 describe('every screen under bad replies', () => {
   it('ends neither blank, nor spinning, nor wide, throws nothing and shows no raw value', { timeout: 30 * 60_000 }, async () => {
-    const visits = routeVisits(j)
+    const visits = screenVisits(j.db)
     const only = process.env.BAD_REPLY_ROUTES?.split(',')
-    const cell = (visit: RouteVisit, kase: Case): Cell => ({ visit, kase, faults: [], calls: new Set() })
+    const cell = (visit: ScreenVisit, kase: Case): Cell => ({ visit, kase, faults: [], calls: new Set() })
     const tokens = new Map<string, string>()
     // first as served, which also tells what each screen calls
     const served = visits.filter((v) => !only || only.includes(v.path)).map((visit) => cell(visit, cases[0]))
@@ -213,7 +239,7 @@ describe('every screen under bad replies', () => {
     await runAll(j, bent, tokens)
     const cells = [...served, ...bent]
     const failing = cells.filter((c) => c.faults.length)
-    const report = failing.map((c) => `${c.visit.hash} [${c.kase.name}]: ${[...new Set(c.faults)].join('; ')}`)
+    const report = failing.map((c) => `${visitUrl('', c.visit)} [${c.kase.name}]: ${[...new Set(c.faults)].join('; ')}`)
     if (process.env.BAD_REPLY_LOG) {
       const { writeFileSync } = await import('node:fs')
       writeFileSync(process.env.BAD_REPLY_LOG, `${cells.length} cells, ${failing.length} failing\n${report.join('\n')}\n`)

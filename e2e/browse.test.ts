@@ -149,7 +149,10 @@ describe('browsing in Chromium', () => {
     await appraise.locator('.appraisal__picture').first().click()
     await j.page.locator('.van-image-preview').waitFor()
     await j.checkA11y()
-    await j.page.keyboard.press('Escape')
+    // the back button closes the preview first, then the appraisals
+    await j.page.goBack()
+    await j.page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    await appraise.locator('.van-tab', { hasText: '晒图' }).waitFor()
     await j.page.goBack()
 
     await detail().getByRole('button', { name: '收藏', exact: true }).click()

@@ -63,6 +63,33 @@ describe('the grab-buy programme', () => {
     await code.getByText('穗苑志愿者餐厅').waitFor()
     await code.getByText('请出示穗苑用餐码').waitFor()
     await j.checkA11y()
+
+    // the back button closes the meal code first; the site is still where the member left it
+    await j.page.evaluate(() => history.back())
+    await code.waitFor({ state: 'detached' })
+    await entry.locator('.meal').waitFor()
+    const shown = await screen('pages/user/Pinpin/Pinpin').last().locator('iframe').elementHandle()
+    expect((await shown!.contentFrame())!.url()).toContain('#/MyPinpin')
+  })
+
+  it('opened without a price, the payment screen shows the server’s amount before the password, and that is what is paid', async () => {
+    const token = await withAddress()
+    const addressId = (await j.rpc('address', 'getDefAddress', {}, token)).data.id
+    const before = balances()
+    // the server takes no payment that names no price
+    const unpriced = await j.rpc('pp', 'integralPay', { configId: '2', addressId: String(addressId), num: '5', payType: 'INTEGRAL', tradeWord: '123456' }, token)
+    expect(unpriced).toMatchObject({ errno: 400, errmsg: '缺少支付金额，请返回重新下单' })
+
+    await j.page.goto(`${j.baseUrl}/#/pages/pay/pay_hxpp?configId=2&addressId=${addressId}&orderType=Pinpin&num=5`)
+    const pay = screen('pages/pay/pay_hxpp')
+    await pay.locator('.hxpp__amount', { hasText: '440' }).waitFor()
+    await j.checkA11y()
+    await pay.locator('.means[data-type="INTEGRAL"]').click()
+    await pay.getByText('确认支付').click()
+    await j.page.locator('.password-sheet:visible', { hasText: '￥440' }).waitFor()
+    await tapKeys('123456')
+    await screen('pages/pay/success').waitFor()
+    expect(balances().general_integral).toBe(before.general_integral - 44000)
   })
 
   it('moves 穗金积分 to the grab-buy balance and back, each with the payment password', async () => {

@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createOrders } from '../server/db/orders'
 import { startJourney, type Journey } from './harness'
 import { balanceOf, BUYER, giveAddress, lastOrder, orderForPickup, orderFromHome, payWithPoints, screenOf } from './ordering'
-import { approveRefundInConsole, readyInConsole, shipInConsole } from './staffConsole'
+import { approveRefundInBackOffice, readyInBackOffice, shipInBackOffice } from './backOffice'
 
 let j: Journey
 beforeEach(async () => {
@@ -43,7 +44,7 @@ describe('the life of an order in Chromium', () => {
     await card(order.id).locator('.order-card__status', { hasText: '待出库' }).waitFor()
     await j.checkA11y()
 
-    await shipInConsole(j, order.order_no, { carrier: '顺丰速运', number: 'SF1234567890', events: ['已揽收', '运输中'] })
+    await shipInBackOffice(j, order.order_no, { carrier: '顺丰速运', number: 'SF1234567890', events: ['已揽收', '运输中'] })
 
     await j.page.reload()
     await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
@@ -103,7 +104,7 @@ describe('the life of an order in Chromium', () => {
     await openOngoing()
     await card(order.id).locator('.order-card__tag', { hasText: '自提' }).waitFor()
     await j.checkA11y()
-    await readyInConsole(j, order.order_no)
+    await readyInBackOffice(j, order.order_no)
     await j.page.reload()
     await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
     await j.checkA11y()
@@ -139,7 +140,7 @@ describe('the life of an order in Chromium', () => {
     await card(order.id).locator('.order-card__status', { hasText: '退款中' }).waitFor()
     await j.checkA11y()
 
-    await approveRefundInConsole(j, order.order_no)
+    await approveRefundInBackOffice(j, order.order_no)
     expect(balanceOf(j)).toBe(before)
 
     await j.page.goto(`${j.baseUrl}/#/pages/order/list?state=${encodeURIComponent('60,70')}`)
@@ -165,4 +166,58 @@ describe('the life of an order in Chromium', () => {
     expect(lastOrder(j).status).toBe(80)
     expect(stockOf(line.sku_id)).toBe(held + line.num)
   })
+
+  it('after an order\'s detail and back, reaching the bottom again asks for the next page', async () => {
+    manyPaidOrders(25)
+    await j.page.goto(`${j.baseUrl}/#/pages/order/list`)
+    const cards = list().locator('.orders__pane[data-group] .order-card')
+    const body = list().locator('.page__body')
+    const scrollTo = (where: 'top' | 'bottom') => body.evaluate((el, to) => el.scrollTo({ top: to === 'top' ? 0 : el.scrollHeight }), where)
+    await expect.poll(() => cards.count()).toBe(10)
+    await scrollTo('bottom')
+    await expect.poll(() => cards.count()).toBe(20)
+
+    // scrolled down, the title bar with its back arrow and search stays on top, the tabs right under it
+    await body.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600)
+    const bar = (await list().locator('.orders__bar').boundingBox())!
+    expect(bar.y).toBe(0)
+    await list().getByLabel('搜索订单').waitFor()
+    const tabs = (await list().locator('.van-tabs__wrap').boundingBox())!
+    expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    // no card shows between the bar and the tabs
+    const hit = await j.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.order-card, .orders__bar, .van-tabs__wrap')?.className ?? '', [tabs.x + 10, bar.y + bar.height - 2])
+    expect(hit).toContain('orders__bar')
+
+    await scrollTo('top')
+    await cards.first().locator('.order-card__top').click()
+    await screenOf(j, 'pages/order/detail').locator('.order-detail__picture').first().waitFor()
+    await j.page.goBack()
+    // the list comes back with its first page again
+    await expect.poll(() => cards.count()).toBe(10)
+    await scrollTo('bottom')
+    await expect.poll(() => cards.count()).toBe(20)
+    await scrollTo('bottom')
+    await expect.poll(() => cards.count()).toBe(25)
+  })
 })
+
+/** `count` paid express orders of the buyer, waiting to be shipped: enough for several pages. */
+function manyPaidOrders(count: number) {
+  const member = j.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(BUYER) as number
+  const sku = j.db.prepare('SELECT s.id, s.product_id, s.title, p.title AS spu_title, p.img, s.price FROM skus s JOIN products p ON p.id = s.product_id WHERE p.on_sale = 1 ORDER BY p.id LIMIT 1').get() as Record<string, any>
+  const orders = createOrders(j.db)
+  const now = Date.now()
+  j.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = orders.insert({
+        member_id: member, level: 1, take_way: 'buy', is_seckill: 0, channel: 'web', mono: '', ship_code: '', address_id: null,
+        consignee: '林小禾', phone: '13912345678', province: '广东省', city: '广州市', county: '天河区', address: '体育西路1号',
+        zt_address_id: null, group_shop_id: null, sku_original_total_price: sku.price, sku_total_price: sku.price, coupon_id: null, coupon_count: 0,
+        coupon_price: 0, consumption_integral: 0, deduction_fixed: 0, freight_price: 0, random_sub_amount: 0, actual_price: sku.price,
+        created_at: now - i * 60_000, expires_at: now + 60_000,
+      }, [{ sku_id: sku.id, spu_id: sku.product_id, spu_title: sku.spu_title, title: sku.title, img: sku.img, num: 1, price: sku.price, original_price: sku.price, consumption_integral: 0 }])
+      j.db.prepare("UPDATE orders SET status = 20, pay_channel = 'WX', pay_price = actual_price, paid_at = ? WHERE id = ?").run(now - i * 60_000, id)
+    }
+  })()
+}

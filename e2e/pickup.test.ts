@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 import { BUYER, lastOrder, orderForPickup, payWithPoints, screenOf } from './ordering'
-import { readyInConsole } from './staffConsole'
+import { readyInBackOffice } from './backOffice'
 
 const KEEPER = '13800000002'
 
@@ -21,6 +21,17 @@ async function readQr(page: Page, selector: string): Promise<string | undefined>
   const src = await page.locator(selector).getAttribute('src')
   const { data, info } = await sharp(Buffer.from(src!.split(',')[1], 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data
+}
+
+/** The white border of a QR picture at its left, in pixels of the picture: the leftmost dark pixel (a finder pattern's edge). */
+async function quietZone(page: Page, selector: string): Promise<{ border: number; width: number }> {
+  const src = await page.locator(selector).getAttribute('src')
+  const { data, info } = await sharp(Buffer.from(src!.split(',')[1], 'base64')).greyscale().raw().toBuffer({ resolveWithObject: true })
+  let border = info.width
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < border; x++) if (data[y * info.width + x] < 128) border = x
+  }
+  return { border, width: info.width }
 }
 
 /** A second phone: the keeper's, signed in to the app in a browser context of its own. */
@@ -42,7 +53,7 @@ describe('self-pickup in Chromium', () => {
     await orderForPickup(j, '赣南脐橙', '青禾优选北京路店')
     await payWithPoints(j)
     const order = lastOrder(j)
-    await readyInConsole(j, order.order_no)
+    await readyInBackOffice(j, order.order_no)
 
     // the member's pickup list: waiting at the store, with its code
     await j.page.goto(`${j.baseUrl}/#/pagesA/SelfRaising/orderListUser`)
@@ -55,6 +66,11 @@ describe('self-pickup in Chromium', () => {
     await code.locator('.pickup-code__qr').waitFor()
     const payload = `${j.baseUrl}/dev/scan.html?p=ZT#${order.id}#${member.id}`
     expect(await readQr(j.page, 'section.page[data-route="pagesA/SelfRaising/code"] .pickup-code__qr')).toBe(payload)
+    // 250 px with a border of 10 px: the code fills the picture
+    const { border, width } = await quietZone(j.page, 'section.page[data-route="pagesA/SelfRaising/code"] .pickup-code__qr')
+    expect(width).toBe(250)
+    expect(border).toBeGreaterThanOrEqual(9)
+    expect(border).toBeLessThanOrEqual(11)
     expect(await code.locator('.pickup-code__no').innerText()).toBe(order.order_no)
     await code.locator('.store-block__name', { hasText: '青禾优选北京路店' }).waitFor()
     await j.checkA11y()
@@ -99,6 +115,30 @@ describe('self-pickup in Chromium', () => {
     await j.page.reload()
     await pickups.locator('.van-tab', { hasText: '已自提' }).click()
     await pickups.locator(`.zt-order[data-order="${order.id}"] .zt-order__status`, { hasText: '待评价' }).waitFor()
+    await j.checkA11y()
+  })
+
+  it('shows the kept code when the app is opened again without a network', async () => {
+    await j.close()
+    j = await startJourney({ serviceWorker: true })
+    const member = await j.signIn(BUYER)
+    await orderForPickup(j, '赣南脐橙', '青禾优选北京路店')
+    await payWithPoints(j)
+    const order = lastOrder(j)
+    await readyInBackOffice(j, order.order_no)
+
+    const codeUrl = `${j.baseUrl}/#/pagesA/SelfRaising/code?QRtext=${encodeURIComponent(`${order.id}#${member.id}`)}&id=${order.id}`
+    await j.page.goto(codeUrl)
+    const code = screenOf(j, 'pagesA/SelfRaising/code')
+    await code.locator('.pickup-code[data-stale="false"] .pickup-code__qr').waitFor()
+    // the app is kept by its worker, so that it opens without a network
+    await expect.poll(() => j.page.evaluate(async () => !!navigator.serviceWorker.controller), { timeout: 30000, interval: 250 }).toBe(true)
+
+    await j.context.setOffline(true)
+    await j.page.reload()
+    await code.locator('.pickup-code[data-stale="true"] .pickup-code__stale', { hasText: '保存的提货码' }).waitFor()
+    expect(await readQr(j.page, 'section.page[data-route="pagesA/SelfRaising/code"] .pickup-code__qr')).toBe(`${j.baseUrl}/dev/scan.html?p=ZT#${order.id}#${member.id}`)
+    expect(await code.locator('.pickup-code__no').innerText()).toBe(order.order_no)
     await j.checkA11y()
   })
 })

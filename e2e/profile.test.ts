@@ -46,11 +46,11 @@ describe('the member’s account, in Chromium', () => {
     const register = 'pages/public/register'
     await field(register, '请输入手机号码').fill(NEWCOMER)
     let seen = lastOutboxId()
+    await tickAgreement(j.page, register)
     await screen(register).getByText('获取验证码', { exact: true }).click()
     await field(register, '请输入验证码').fill(await nextCode(NEWCOMER, seen))
     await field(register, '请设置密码').fill('green-field-8')
     await field(register, '请确认密码').fill('green-field-8')
-    await tickAgreement(j.page, register)
     await screen(register).getByText('确定', { exact: true }).click()
     await onRoute('pages/public/login')
 
@@ -154,6 +154,24 @@ describe('the member’s account, in Chromium', () => {
     await j.page.screenshot({ path: '/tmp/qh-certified.png' })
   })
 
+  it('shows a certified member\'s real name and whole ID number inside the card on a 375 px phone', async () => {
+    j = await startJourney()
+    await j.page.setViewportSize({ width: 375, height: 667 })
+    await j.signIn('13800000004')
+    await j.page.goto(`${j.baseUrl}/#/pages/userInfo/identityAttestation/Certified`)
+    const card = screen('pages/userInfo/identityAttestation/Certified').locator('.certified__card')
+    await card.getByText('周禾苗').waitFor()
+    await card.getByRole('button', { name: '显示身份证号' }).click()
+    await card.locator('.certified__id', { hasText: '330102198808080025' }).waitFor()
+    const box = (await card.boundingBox())!
+    for (const part of ['.certified__id', '.certified__eye']) {
+      const inner = (await card.locator(part).boundingBox())!
+      expect(inner.x + inner.width, part).toBeLessThanOrEqual(box.x + box.width)
+    }
+    expect(await j.page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(375)
+    await j.checkA11y()
+  })
+
   it('a member binds a sharer by phone and sees the sharer’s screen', async () => {
     j = await startJourney()
     await j.signIn('13800000000')
@@ -172,6 +190,20 @@ describe('the member’s account, in Chromium', () => {
     await j.page.goto(`${j.baseUrl}/#/pages/user/profile`)
     await screen('pages/user/profile').locator('[data-row="绑定分享人"]', { hasText: '去查看' }).waitFor()
     await j.checkA11y()
+  })
+
+  it('opened first at the code login, gives the focus back to the code field after "同意"', async () => {
+    j = await startJourney({ firstLaunch: true })
+    await j.page.goto(`${j.baseUrl}/#/pages/public/CAPTCHALogin?phone=13800000001`)
+    const notice = j.page.locator('.consent')
+    await notice.getByText('个人信息保护提示').waitFor()
+    await screen('pages/public/CAPTCHALogin').waitFor()
+    await notice.locator('.consent__agree').click()
+    await notice.waitFor({ state: 'hidden' })
+    const code = screen('pages/public/CAPTCHALogin').locator('input[inputmode="numeric"], input[type="tel"]').first()
+    await expect.poll(() => code.evaluate((field) => field === document.activeElement)).toBe(true)
+    await j.page.keyboard.type('12')
+    expect(await code.inputValue()).toBe('12')
   })
 
   it('on the first launch asks for consent; "不同意" keeps browsing, and the next step that needs it asks again', async () => {

@@ -104,6 +104,7 @@ describe('the road of one purchase', () => {
     const paid = lastOrder()
     expect(paid).toMatchObject({ status: 20, pay_channel: 'WX', ship_code: '_ZT_', consignee: '林小禾', zt_address_id: 3 })
     // one WeChat transaction, paid once
-    expect(j.db.prepare("SELECT COUNT(*) FROM wechat_notifications WHERE outcome = 'paid'").pluck().get()).toBe(1)
+    const notified = "SELECT COUNT(*) FROM wechat_notifications n JOIN wechat_prepays p ON p.prepay_id = n.prepay_id WHERE p.order_id = ? AND n.outcome = 'paid'"
+    expect(j.db.prepare(notified).pluck().get(paid.id)).toBe(1)
   })
 })

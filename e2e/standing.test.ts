@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { backOffice } from './backOffice'
 
 let j: Journey
 beforeEach(async () => {
@@ -38,7 +39,7 @@ describe('where a member stands, in Chromium', () => {
     await expect.poll(() => j.page.locator('.exchange__points strong').innerText()).toBe(String((before + 100) / 100))
   })
 
-  it('applies as a service point with four photographs, is approved in the staff console, and reads 申请成功', async () => {
+  it('applies as a service point with four photographs, is approved in the back office, and reads 申请成功', async () => {
     await j.signIn('13800000001')
     await j.page.goto(`${j.baseUrl}/#/pages/user/ApplyService/ApplyService`)
     await screen('pages/user/ApplyService/ApplyService').getByRole('button', { name: '立即申请' }).click()
@@ -53,7 +54,18 @@ describe('where a member stands, in Chromium', () => {
       if (i < 3) expect(await submit.isDisabled()).toBe(true)
     }
     await expect.poll(() => submit.isDisabled()).toBe(false)
+    // ID photographs: private from their upload, before anything is sent
+    const uploaded = j.db.prepare("SELECT p.private FROM pictures p JOIN members m ON m.id = p.member_id WHERE m.phone = '13800000001' ORDER BY p.created_at DESC LIMIT 4").pluck().all()
+    expect(uploaded).toEqual([1, 1, 1, 1])
     await j.checkA11y()
+    // a picture looked at full screen: the back button closes the preview, not the form
+    await form.getByRole('button', { name: '查看已上传的照片' }).first().click()
+    const preview = j.page.locator('.van-image-preview')
+    await preview.waitFor()
+    await j.page.evaluate(() => history.back())
+    await preview.waitFor({ state: 'hidden' })
+    await expect.poll(() => form.getByText('已上传').count()).toBe(4)
+    expect(await form.isVisible()).toBe(true)
     await submit.click()
     const status = screen('pages/user/ApplyService/applying')
     await status.getByText('正在审核中，通过后可以购买服务部套餐！').waitFor()
@@ -62,15 +74,13 @@ describe('where a member stands, in Chromium', () => {
     await screen('pages/user/user').waitFor()
     await j.checkA11y()
 
-    // the staff approve it in the console
-    const desk = await j.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
-    const staff = await desk.newPage()
-    await staff.goto(`${j.baseUrl}/dev/admin/servicePoints`)
+    // the staff approve it in the back office
+    const staff = await backOffice(j, 'servicePoints')
     expect(await staff.locator('table img').count()).toBe(4)
     await staff.getByRole('button', { name: '通过' }).click()
     await staff.getByText('已通过，该会员可购买服务部套餐').waitFor()
     await j.checkA11y()
-    await desk.close()
+    await staff.close()
 
     // the "my" tab asks for the state and opens it
     await j.page.goto(`${j.baseUrl}/#/pages/user/user`)
@@ -78,5 +88,33 @@ describe('where a member stands, in Chromium', () => {
     await screen('pages/user/ApplyService/applying').getByText('申请成功，可购买服务部套餐！').waitFor()
     await j.checkA11y()
     expect(await screen('pages/user/ApplyService/applying').locator('.van-nav-bar__title').innerText()).toBe('申请成功')
+  })
+
+  it('starts a new tab or search of the team at its top, wherever the last list was scrolled to', async () => {
+    await j.signIn('13800000004')
+    await j.page.goto(`${j.baseUrl}/#/pages/user/myTeam`)
+    const team = screen('pages/user/myTeam')
+    const list = team.locator('.team__list')
+    const places = () => team.locator('.member__place').allInnerTexts()
+    const scrollBy = (top: number) => list.evaluate((el, by) => el.scrollTo({ top: by < 0 ? el.scrollHeight : el.scrollTop + by }), top)
+    await team.locator('.member').first().waitFor()
+
+    // at the end of the whole team, both pages loaded
+    await scrollBy(-1)
+    await team.locator('.team__footer[data-status="nomore"]').waitFor()
+    await scrollBy(-1)
+    await expect.poll(async () => (await places()).at(-1)).toBe('1235')
+    await team.getByRole('tab', { name: /^服务部/ }).click()
+    await expect.poll(async () => (await places())[0]).toBe('1')
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+
+    // scrolled part way down "全部", then a search
+    await team.getByRole('tab', { name: /^全部/ }).click()
+    await expect.poll(async () => (await places()).length).toBeGreaterThan(5)
+    await scrollBy(1200)
+    await expect.poll(async () => (await places())[0]).not.toBe('1')
+    await team.getByPlaceholder('请输入手机号码进行查询').fill('1500000')
+    await expect.poll(async () => (await places())[0]).toBe('1')
+    expect(await team.locator('.member__phone').first().innerText()).toMatch(/^1500000/)
   })
 })

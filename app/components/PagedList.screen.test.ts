@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
+import { defineComponent, h as render, ref } from 'vue'
 import type { Favourite } from '#contract/contracts/shop'
-import type { PageReply } from '@/core/paging'
+import type { PagedListHandle, PageReply } from '@/core/paging'
 import { useApi } from '@/core/services'
 import { createFakeTransport, type RecordedCall } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
@@ -11,10 +11,12 @@ import { aFavourite } from '@/testing/replies'
 // a list screen of the kind still to come, on a route whose window allows pull-down
 const ROUTE = 'pages/order/list'
 const ListScreen = defineComponent({
-  setup() {
+  setup(_props, { expose }) {
     const api = useApi()
     const fetch = async (pageNo: number) => (await api.request('collect', 'getCollectAll', { pageNo }))?.data
-    return () => render(PagedList<Favourite>, { fetch, itemKey: (item: Favourite) => item.spuId, emptyText: '还没有记录', refresh: true }, {
+    const list = ref<PagedListHandle>()
+    expose({ reload: () => list.value?.reload() })
+    return () => render(PagedList<Favourite>, { ref: list, fetch, itemKey: (item: Favourite) => item.spuId, emptyText: '还没有记录', refresh: true }, {
       default: ({ item }: { item: Favourite }) => render('p', { class: 'row' }, item.title),
     })
   },
@@ -25,7 +27,7 @@ const page = (pageNo: number, ids: number[], totalPageNo = 2): PageReply<Favouri
 
 async function open(answer: (call: RecordedCall) => unknown) {
   const server = createFakeTransport({ 'collect.getCollectAll': answer as never })
-  const h = await mountApp(`/${ROUTE}`, { server, screens: { [ROUTE]: ListScreen } })
+  const h = await mountApp(`/${ROUTE}`, { server, screens: { [ROUTE]: ListScreen, 'pages/product/detail': defineComponent({ render: () => render('div') }) } })
   await h.settle()
   return h
 }
@@ -47,7 +49,7 @@ describe('the paged list', () => {
     expect([shown(h), footer(h)]).toEqual([['第1条', '第2条'], 'more'])
 
     failing = false
-    await h.wrapper.find('.load-more').trigger('click')
+    await h.wrapper.find('.load-more button').trigger('click')
     await h.settle()
     expect([shown(h), footer(h), pagesAsked(h)]).toEqual([['第1条', '第2条', '第3条'], 'nomore', ['1', '2', '2']])
   })
@@ -82,5 +84,45 @@ describe('the paged list', () => {
     const h = await open(() => ({ data: page(1, [], 0) }))
     expect(h.wrapper.find('.van-empty').text()).toContain('还没有记录')
     expect(h.wrapper.find('.load-more').exists()).toBe(false)
+  })
+
+  describe('reaching the bottom of the screen', () => {
+    /** The screen's scroll area with the sizes a browser would give it: 100 px a row, 600 px shown. */
+    function scrollArea(h: Harness) {
+      const area = h.wrapper.find(`section.page[data-route="${ROUTE}"] .page__body`).element as HTMLElement
+      let top = 0
+      Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 })
+      Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => shown(h).length * 100 + 44 })
+      Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = value) })
+      return async (to: 'top' | 'bottom') => {
+        top = to === 'top' ? 0 : area.scrollHeight - area.clientHeight
+        area.dispatchEvent(new Event('scroll'))
+        await h.settle()
+      }
+    }
+    const rows = (from: number) => Array.from({ length: 10 }, (_, i) => from + i)
+    const threePages = (call: RecordedCall) => ({ data: page(Number(call.fields.pageNo), rows(Number(call.fields.pageNo) * 10), 3) })
+
+    it.each([
+      ['after another screen above it and back, with page 1 loaded again', async (h: Harness, list: () => PagedListHandle) => {
+        await h.nav.navigateTo('/pages/product/detail')
+        await h.nav.navigateBack()
+        await list().reload()
+      }],
+      ['after page 1 loaded again in place (a pull-down, a new search)', async (_h: Harness, list: () => PagedListHandle) => {
+        await list().reload()
+      }],
+    ])('asks for page 2 again %s', async (_case, comeBack) => {
+      const h = await open(threePages)
+      const scroll = scrollArea(h)
+      await scroll('bottom')
+      expect(pagesAsked(h)).toEqual(['1', '2'])
+      await scroll('top')
+      await comeBack(h, () => top(h).exposed as unknown as PagedListHandle)
+      await h.settle()
+      expect(shown(h)).toHaveLength(10)
+      await scroll('bottom')
+      expect(pagesAsked(h)).toEqual(['1', '2', '1', '2'])
+    })
   })
 })

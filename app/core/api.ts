@@ -29,6 +29,8 @@ export interface ApiDeps {
   releaseUrlMarkers: readonly [string, string]
   mapRouteKey: string
   mapRouteReferer: string
+  /** asked before each call whether it may go (the privacy consent); a call refused is not sent */
+  mayCall?: (group: string, method: string) => boolean | Promise<boolean>
   /** told after each call whether the server answered (a kept copy is no answer) */
   onReach?: (reached: boolean) => void
   /** the state of the screen below the top one, if any */
@@ -76,6 +78,9 @@ export function createApi(deps: ApiDeps) {
     fields?: FieldsOf<G, M>,
     onFail?: OnFail,
   ): Promise<Envelope<DataOf<G, M>> | undefined> {
+    // most calls need no answer from the member: they go at once, without waiting a turn
+    const may = deps.mayCall?.(group, method) ?? true
+    if (may !== true && !(await may)) return undefined
     const token = deps.storage.get<string>(StorageKey.accessToken) ?? ''
     const url = `${def().baseUrl}/m.api`
     let answer: HttpAnswer
@@ -120,10 +125,13 @@ export function createApi(deps: ApiDeps) {
    * Picks a picture and uploads it; the callback gets its URL and the picked file. A private
    * upload (an ID photograph) is served to this member only, so the screen shows the file.
    */
-  async function uploadImg(callback: (url: string, file: Blob) => void, options: { private?: boolean } = {}) {
+  /** `refuse` names why a picked file is not sent, before it is uploaded */
+  async function uploadImg(callback: (url: string, file: Blob) => void, options: { private?: boolean; refuse?: (name: string, file: Blob) => string | undefined } = {}) {
     const picked = await deps.images.pick()
     if (picked === 'cancelled') return
     if (picked === 'unavailable') return msg('当前设备无法选择图片')
+    const refused = options.refuse?.(picked.name, picked.file)
+    if (refused) return msg(refused)
     const token = deps.storage.get<string>(StorageKey.accessToken) ?? ''
     let answer: HttpAnswer
     try {

@@ -40,6 +40,24 @@ export function agreeBySigningIn(storage: KeyValueStorage) {
   if (!hasConsent(storage)) answerConsent(storage, 'agreed')
 }
 
+/**
+ * The calls that carry what a member types before signing in (a phone number, a password, a
+ * code): none leaves the phone before the member agrees, whichever screen or link sends it.
+ */
+const PERSONAL_BEFORE_SIGN_IN: ReadonlySet<string> = new Set([
+  'user.sendVerifyCode', 'user.sendResetPasswordVerify', 'user.register', 'user.login', 'user.verifyCodeLogin',
+  'user.thirdPartLogin', 'user.resetPassword',
+])
+
+/**
+ * For the server client: whether a call may go, after asking for consent when it carries personal
+ * data. A signed-in member agreed when signing in (a new number's code, for one).
+ */
+export function consentBeforeSending(storage: KeyValueStorage) {
+  return (group: string, method: string): boolean | Promise<boolean> =>
+    !PERSONAL_BEFORE_SIGN_IN.has(`${group}.${method}`) || hasConsent(storage) || !!storage.get(StorageKey.accessToken) || askConsent(storage)
+}
+
 /** The platform with every capability that collects personal data behind the consent. */
 export function withConsent(platform: Platform): Platform {
   const { location, wechat, storage } = platform

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
+import { effectScope, ref, type Component } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
 import { bindHistory, type HistoryPort } from './history'
-import { routes, tabBar } from './routes'
+import { openLayer, useBackLayer } from './layers'
+import { routes, tabBar } from '#contract/routes'
 import { screenPaths } from './screens'
 import { buildUrl, parseUrl } from './url'
 
@@ -145,6 +146,29 @@ describe('back key', () => {
     expect(h.paths()).toEqual(after)
   })
 
+  it('closes the layers above the screen first, the latest first, then the screen', async () => {
+    const h = await appWithProbes()
+    await h.nav.navigateTo(`/${DETAIL}`)
+    const sheet = ref(true)
+    const scope = effectScope()
+    scope.run(() => useBackLayer(sheet))
+    let previews = 0
+    openLayer(() => previews++)
+    expect([h.nav.back(), previews, sheet.value]).toEqual(['handled', 1, true])
+    expect([h.nav.back(), sheet.value]).toEqual(['handled', false])
+    await h.settle()
+    expect(h.paths()).toEqual([HOME, DETAIL])
+    // a layer closed some other way is no longer in the way
+    sheet.value = true
+    await h.settle()
+    sheet.value = false
+    await h.settle()
+    expect(h.nav.back()).toBe('handled')
+    await h.settle()
+    expect(h.paths()).toEqual([HOME])
+    scope.stop()
+  })
+
   it('goes home from a screen opened by a deep link', async () => {
     const h = await appWithProbes(`/${DETAIL}?id=3`)
     expect(h.nav.back()).toBe('handled')
@@ -168,6 +192,7 @@ describe('browser history', () => {
     let listener: (event: { state: unknown }) => void = () => undefined
     const port: HistoryPort = {
       get state() { return entries.at(-1)?.state },
+      get length() { return entries.length },
       pushState: (state, _, url) => void entries.push({ state, url }),
       replaceState: (state, _, url) => void entries.splice(entries.length - 1, 1, { state, url }),
     }

@@ -1,7 +1,8 @@
 // The page stack: live screens addressed by route paths. A screen below the top stays mounted,
 // so the one above can reach it (`prePage`); tab screens stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
-import { findRoute, HOME_PATH, isTabPath, type Route } from './routes'
+import { closeTopLayer } from './layers'
+import { findRoute, HOME_PATH, isTabPath, type Route } from '#contract/routes'
 import { parseUrl, type Query } from './url'
 
 export interface ShareContent { title?: string; imageUrl?: string; path?: string }
@@ -207,6 +208,8 @@ export function createNavigator(options: NavigatorOptions) {
 
   /** The system back key or the browser's back button: one screen back, or leave from a tab. */
   function back(): 'handled' | 'exit' {
+    // a layer open above the screen goes first
+    if (closeTopLayer()) return 'handled'
     const entry = top()
     if (!entry) return 'exit'
     if (fire(entry, 'backPress').some((kept) => kept === true)) return 'handled'

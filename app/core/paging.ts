@@ -5,6 +5,9 @@ import { shallowReactive } from 'vue'
 
 export type PagingStatus = 'more' | 'loading' | 'nomore'
 
+/** What a list's footer says in each state, unless the list names its own. */
+export const LOAD_MORE_TEXT: Readonly<Record<PagingStatus, string>> = { more: '上拉加载更多', loading: '正在加载...', nomore: '没有更多了' }
+
 export interface PageReply<T> {
   items: T[]
   pageNo: number

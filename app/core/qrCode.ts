@@ -11,15 +11,19 @@ export const servicePictureUrl = (prefix: string, payload: string) => prefix + e
 const QR_OPTIONS = {
   errorCorrectionLevel: 'H',
   width: 250,
-  margin: 10,
   color: { light: '#ffffff', dark: '#000000' },
   type: 'image/jpeg',
 } as const
+/** the white border around the code, in pixels of the picture */
+const QR_MARGIN_PX = 10
 
 /** The QR code of the payload as a JPEG data URL; undefined where it cannot be drawn. */
 export async function drawQrCode(payload: string): Promise<string | undefined> {
   try {
-    return await QRCode.toDataURL(payload, QR_OPTIONS)
+    // the library counts its margin in modules; a margin of `m` modules around `n` is `px` pixels at the picture's width
+    const modules = QRCode.create(payload, { errorCorrectionLevel: QR_OPTIONS.errorCorrectionLevel }).modules.size
+    const margin = (QR_MARGIN_PX * modules) / (QR_OPTIONS.width - 2 * QR_MARGIN_PX)
+    return await QRCode.toDataURL(payload, { ...QR_OPTIONS, margin })
   } catch {
     return undefined
   }

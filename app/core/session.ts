@@ -21,6 +21,15 @@ export const useSessionStore = defineStore('session', () => {
     return awaitingRecord.value ? undefined : 0
   })
 
+  /**
+   * The member's id: the record's once it has arrived; until then (the launch refresh on its way,
+   * or no network) that of the record kept with the stored session, which is the same member.
+   */
+  function memberId(): number | undefined {
+    const id = hasLogin.value ? userInfo.value.id : storedRecordId()
+    return typeof id === 'number' && id > 0 ? id : undefined
+  }
+
   /** a login reply arrived: keep the record and, when it carries one, the token */
   function login(record: StoredUserRecord) {
     const { storage } = usePlatform()
@@ -50,8 +59,13 @@ export const useSessionStore = defineStore('session', () => {
     awaitingRecord.value = awaiting && !hasLogin.value
   }
 
-  return { hasLogin, userInfo, level, login, syncUserInfo, logout, awaitRecord }
+  return { hasLogin, userInfo, level, memberId, login, syncUserInfo, logout, awaitRecord }
 })
+
+function storedRecordId(): unknown {
+  if (!hasStoredToken()) return undefined
+  return usePlatform().storage.get<StoredUserRecord>(StorageKey.userInfo)?.id
+}
 
 /** A stored, non-empty session token: the other login test screens use. */
 export function hasStoredToken(): boolean {

@@ -17,3 +17,17 @@ describe('links of the app scheme', () => {
     },
   )
 })
+
+describe("https links of the shop's web app", () => {
+  const SHOP = 'https://shop.example'
+  it.each([
+    ['https://shop.example/#/pages/product/detail?id=12', '/pages/product/detail?id=12'],
+    ['https://shop.example/index.html#/pagesA/team/team', '/pagesA/team/team'],
+    ['https://shop.example/', null],
+    ['https://other.example/#/pages/order/list', null],
+    ['http://shop.example/#/pages/order/list', null],
+    ['https://shop.example.evil.example/#/pages/order/list', null],
+  ])('%s opens %s', (url, route) => {
+    expect(routeOfAppUrl(url, SHOP)).toBe(route)
+  })
+})

@@ -1,5 +1,7 @@
 // Route addresses: "/pages/x/y?key=value". Values are percent-encoded, so any text travels intact.
 
+import { routePathOf } from '#contract/rules/homeLinks'
+
 export type Query = Record<string, string>
 
 export interface Target {
@@ -26,7 +28,7 @@ export function buildUrl(path: string, query: Record<string, string | number | b
 /** Splits a route address into its path and decoded query values. A raw `+` stays a plus. */
 export function parseUrl(url: string): Target {
   const at = url.indexOf('?')
-  const path = (at < 0 ? url : url.slice(0, at)).replace(/^#?\/*/, '')
+  const path = routePathOf(url)
   const query: Query = {}
   if (at >= 0) {
     for (const pair of url.slice(at + 1).split('&')) {
@@ -46,11 +48,21 @@ export function hashOf(target: Target): string {
 
 const APP_URL_SCHEME = 'qinghe'
 
-/** The route address of a link of the app's own scheme (`qinghe://pages/x/y?k=v` opens
- * `/pages/x/y?k=v`); null for any other address. */
-export function routeOfAppUrl(url: string): string | null {
+const asRoute = (rest: string) => (rest && /^[A-Za-z]/.test(rest) ? `/${rest}` : null)
+
+/** The route address of a link that opens the app: one of its own scheme (`qinghe://pages/x/y?k=v`
+ * opens `/pages/x/y?k=v`), or an https link of the shop's web app on `linkOrigin` (App Links,
+ * Universal Links), whose hash names the screen as the web app's does; null for any other address. */
+export function routeOfAppUrl(url: string, linkOrigin?: string): string | null {
   const match = new RegExp(`^${APP_URL_SCHEME}:/{0,3}(.*)$`, 'i').exec(url.trim())
-  if (!match) return null
-  const rest = match[1].replace(/^\/+/, '').replace(/#.*$/, '')
-  return rest && /^[A-Za-z]/.test(rest) ? `/${rest}` : null
+  if (match) return asRoute(match[1].replace(/^\/+/, '').replace(/#.*$/, ''))
+  if (!linkOrigin) return null
+  let link: URL
+  try {
+    link = new URL(url.trim())
+  } catch {
+    return null
+  }
+  if (link.protocol !== 'https:' || link.origin !== new URL(linkOrigin).origin) return null
+  return asRoute(link.hash.replace(/^#\/*/, ''))
 }

@@ -6,6 +6,7 @@ const geo = vi.hoisted(() => ({
   afterPrompt: 'granted' as string,
   position: { coords: { latitude: 31.23, longitude: 121.47 } } as unknown,
   fails: '' as '' | 'check' | 'position',
+  asked: [] as string[][],
 }))
 const app = vi.hoisted(() => ({ launchUrl: undefined as string | undefined, listeners: [] as Array<(e: { url: string }) => void> }))
 
@@ -13,9 +14,13 @@ vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     checkPermissions: async () => {
       if (geo.fails === 'check') throw new Error('Location services are not enabled')
-      return { location: geo.permission }
+      // as on an Android shell that declares the approximate position only
+      return { location: 'denied', coarseLocation: geo.permission }
     },
-    requestPermissions: async () => ({ location: geo.afterPrompt }),
+    requestPermissions: async ({ permissions }: { permissions: string[] }) => {
+      geo.asked.push(permissions)
+      return { location: 'denied', coarseLocation: geo.afterPrompt }
+    },
     getCurrentPosition: async () => {
       if (geo.fails === 'position') throw new Error('timeout')
       return geo.position
@@ -29,10 +34,10 @@ vi.mock('@capacitor/app', () => ({
   },
 }))
 
-const { nativeLocation, onAppUrl } = await import('./native')
+const { nativeLocation, onAppUrl, systemVersionOf } = await import('./native')
 
 beforeEach(() => {
-  Object.assign(geo, { permission: 'granted', afterPrompt: 'granted', fails: '' })
+  Object.assign(geo, { permission: 'granted', afterPrompt: 'granted', fails: '', asked: [] })
   Object.assign(app, { launchUrl: undefined, listeners: [] })
 })
 
@@ -47,6 +52,20 @@ describe('the device positioning in the shells', () => {
   ] as const)('%s', async (_case, permission, afterPrompt, fails, expected) => {
     Object.assign(geo, { permission, afterPrompt, fails })
     expect(await nativeLocation.current()).toEqual(expected)
+    // only ever the approximate position
+    expect(geo.asked).toEqual(permission === 'prompt' ? [['coarseLocation']] : [])
+  })
+})
+
+describe("the system's version, read from the web view without asking the device", () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36', '14'],
+    ['Mozilla/5.0 (Linux; Android 8.1.0; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0 Mobile Safari/537.36', '8.1.0'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', '17.4.1'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', '16.0'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', ''],
+  ])('%s', (userAgent, version) => {
+    expect(systemVersionOf(userAgent)).toBe(version)
   })
 })
 

@@ -5,7 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
-import { Device } from '@capacitor/device'
+import { Capacitor } from '@capacitor/core'
 import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
@@ -69,13 +69,14 @@ const nativeImages: Images = {
 }
 
 // The device's own positioning, with the system's permission prompt on first use; a phone whose
-// location services are off answers 'unavailable'.
+// location services are off answers 'unavailable'. Distances to stores need no precise position,
+// so the shell declares and asks for the approximate one only.
 export const nativeLocation: Positioning = {
   async current() {
     try {
-      let { location } = await Geolocation.checkPermissions()
+      let { coarseLocation: location } = await Geolocation.checkPermissions()
       if (location === 'prompt' || location === 'prompt-with-rationale') {
-        ({ location } = await Geolocation.requestPermissions({ permissions: ['location'] }))
+        ({ coarseLocation: location } = await Geolocation.requestPermissions({ permissions: ['coarseLocation'] }))
       }
       if (location === 'denied') return 'denied'
       const { coords } = await Geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS })
@@ -101,14 +102,26 @@ export function onAppUrl(listener: (url: string) => void) {
   void App.addListener('appUrlOpen', ({ url }) => deliver(url))
 }
 
+/**
+ * The system's version as the web view's user agent states it ("Android 14", "iPhone OS 17_4"):
+ * the start reads nothing of the device beyond its platform and this (no device plugin, which
+ * reads the device's name as well), and it asks nothing before the member's consent.
+ */
+export function systemVersionOf(userAgent: string): string {
+  const android = /\bAndroid (\d+(?:\.\d+)*)/.exec(userAgent)
+  if (android) return android[1]
+  const ios = /\b(?:iPhone|CPU) OS (\d+(?:_\d+)*) like Mac OS X/.exec(userAgent)
+  return ios ? ios[1].replace(/_/g, '.') : ''
+}
+
 export async function createNativePlatform(): Promise<Platform> {
-  const [storage, device, info] = await Promise.all([createPreferencesStorage(), Device.getInfo(), App.getInfo()])
+  const [storage, info] = await Promise.all([createPreferencesStorage(), App.getInfo()])
   return {
     feedback: { ...webFeedback, alert: async (message) => Dialog.alert({ message }) },
     storage,
     system: {
-      platform: device.platform === 'ios' ? 'ios' : 'android',
-      systemVersion: device.osVersion,
+      platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      systemVersion: systemVersionOf(navigator.userAgent),
       statusBarHeight: 0,
       appVersion: info.version,
       appVersionCode: Number(info.build) || 0,

@@ -7,6 +7,7 @@ import LoggingInForget from '@/pages/public/LoggingInForget.vue'
 import login from '@/pages/public/login.vue'
 import Password from '@/pages/public/Password.vue'
 import register from '@/pages/public/register.vue'
+import { StorageKey } from '@/core/storageKeys'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeTransport, type FakeTransport } from './fakeTransport'
 import { mountApp, type Harness } from './harness'
@@ -22,9 +23,13 @@ export interface AccountHarness extends Harness, ScreenHelpers {
 
 /**
  * Opens `url` above the profile screen (a stand-in), as a member would reach it; a screen with
- * the agreement box has it ticked unless `agree` is false.
+ * the agreement box has it ticked unless `agree` is false. A screen without one is reached past a
+ * screen that asked, so the member has agreed to the privacy policy, unless `consented` is false.
  */
-export async function openAbove(url: string, options: { platform?: FakePlatform; server?: FakeTransport; agree?: boolean } = {}): Promise<AccountHarness> {
+export async function openAbove(
+  url: string,
+  options: { platform?: FakePlatform; server?: FakeTransport; agree?: boolean; consented?: boolean } = {},
+): Promise<AccountHarness> {
   const log: string[] = []
   const screens: Record<string, Component> = {
     'pages/public/login': login,
@@ -45,10 +50,12 @@ export async function openAbove(url: string, options: { platform?: FakePlatform;
   log.length = 0
 
   const helpers = screenHelpers(h, log)
+  const ticks = helpers.top().find('.agreement-tick').exists()
+  if (!ticks && options.consented !== false) h.platform.storage.set(StorageKey.privacyConsent, 'agreed')
   const agree = async () => {
     await helpers.top().find('.agreement-tick .van-checkbox').trigger('click')
     await h.settle()
   }
-  if (options.agree !== false && helpers.top().find('.agreement-tick').exists()) await agree()
+  if (options.agree !== false && ticks) await agree()
   return { ...h, ...helpers, agree }
 }

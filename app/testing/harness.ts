@@ -3,6 +3,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createApi, type Api } from '@/core/api'
+import { consentBeforeSending } from '@/core/consent'
 import { createNavigator, type Navigator } from '@/core/navigator'
 import { loadScreen } from '@/core/screens'
 import { installServices } from '@/core/services'
@@ -50,6 +51,7 @@ export function createTestServices(options: { screens?: Record<string, Component
     mapRouteKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
     mapRouteReferer: '青禾优选',
     prePage: () => nav.prePage(),
+    mayCall: consentBeforeSending(platform.storage),
   })
   installServices({ platform, api, nav })
   const pinia = createPinia()

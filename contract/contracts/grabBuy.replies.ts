@@ -4,7 +4,11 @@ import type { GrabBuyContracts } from './grabBuy'
 
 const prepay = record({ appId: required, nonceStr: required, packageValue: required, timeStamp: required, signType: required, paySign: required })
 
+const entryPrice = record({ price: num })
+
 export const grabBuyReplies = {
+  'pp.entryPrice': entryPrice,
+  'mission.entryPrice': entryPrice,
   'pp.wxPay': prepay,
   'pp.integralPay': none,
   'mission.wxPay': prepay,

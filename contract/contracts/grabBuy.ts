@@ -27,12 +27,12 @@ export interface GrabBuyPrepay {
   paySign: string
 }
 
-/** The entry as the payment screens send it; `price` (yuan, as shown) is checked when present. */
+/** The entry as the payment screens send it; `price` (yuan, as shown) must be the server's amount. */
 type GrabBuyEntry = {
   configId: number | string
   addressId: number | string
   num: number | string
-  price?: number | string
+  price: number | string
   /** one per attempt of a points payment, sent again on a retry */
   requestKey?: string
 }
@@ -42,7 +42,12 @@ type EntryPay = GrabBuyEntry & { tradeWord: string; payType: EntryPayTypeCode | 
 /** The dining place of a meal code: a pickup point's fields. */
 export type MealPlace = Omit<PickupPoint, 'id'>
 
+/** What an entry of `num` pieces costs, in yuan (points one for one), before any payment is asked for. */
+type EntryPrice = { fields: { configId: number | string; num: number | string }; data: { price: number } }
+
 export interface GrabBuyContracts {
+  'pp.entryPrice': EntryPrice
+  'mission.entryPrice': EntryPrice
   'pp.wxPay': { fields: GrabBuyEntry; data: GrabBuyPrepay }
   'pp.integralPay': { fields: EntryPay; data: null }
   'mission.wxPay': { fields: GrabBuyEntry; data: GrabBuyPrepay }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TEST_SCRYPT } from '../testing'
 import { SERVER_BUSY_TEXT } from '#contract/envelope'
 import { createPasswords, MAX_RUNNING_HASHES, MAX_WAITING_HASHES } from './passwords'
@@ -44,3 +44,39 @@ describe('passwords', () => {
     expect(await passwords.verify('qinghe2026', stored)).toBe(false)
   })
 })
+
+describe('checks against no stored hash (numbers without an account)', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('never crowd out a real check, however many arrive at once', async () => {
+    const own = createPasswords(TEST_SCRYPT)
+    const stored = await own.hash('qinghe2026')
+    const flood = Array.from({ length: MAX_RUNNING_HASHES + MAX_WAITING_HASHES + 40 }, (_, i) => own.verify(`guess${i}`, undefined))
+    const member = own.verify('qinghe2026', stored)
+    const outcomes = await Promise.allSettled([...flood, member])
+    expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([])
+    expect(await member).toBe(true)
+    expect(await Promise.all(flood)).toEqual(flood.map(() => false))
+  })
+
+  it('take as long as a real check did, without running a hash', async () => {
+    const own = createPasswords(TEST_SCRYPT)
+    const stored = await own.hash('qinghe2026')
+    expect(await own.verify('wrong', stored)).toBe(false)
+    // the clock stands: a check that hashed (a few ms here) would end meanwhile, one that waits cannot
+    const realTimeout = globalThis.setTimeout
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let settled = false
+    const unknown = own.verify('qinghe2026', undefined).then((right) => {
+      settled = true
+      return right
+    })
+    await new Promise((resolve) => realTimeout(resolve, 200))
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await unknown).toBe(false)
+  })
+})
+

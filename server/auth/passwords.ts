@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { Errno, SERVER_BUSY_TEXT } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
 
@@ -70,17 +70,46 @@ function parse(stored: string): Parsed | undefined {
   return { params: { N, r, p }, salt: Buffer.from(match[4], 'base64'), hash: Buffer.from(match[5], 'base64') }
 }
 
-/** Costs what a real check costs, so an unknown phone number answers as slowly as a known one. */
-async function dummyCheck(password: string, params: ScryptParams): Promise<false> {
-  await derive(password, randomBytes(SALT_BYTES), params)
-  return false
-}
+/** Real checks kept to time the checks of unknown numbers by. */
+const TIMED_CHECKS = 32
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
  * Login and payment passwords. The stored text `scrypt$N$r$p$salt$hash` carries its own
  * parameters, so old hashes keep verifying after the setting changes.
  */
 export function createPasswords(params: ScryptParams = PRODUCTION_SCRYPT) {
+  // How long the latest real checks took, their wait for a turn included.
+  const timings: number[] = []
+  let firstTiming: Promise<unknown> | undefined
+
+  /**
+   * A check against no stored hash (a number without an account) takes as long as a real one, a
+   * duration drawn from the latest real checks, without taking a hash's turn: numbers that do
+   * not exist can then never crowd out a member's sign-in. Until a real check was timed, one
+   * derivation is run and timed for all that arrive meanwhile.
+   */
+  async function dummyCheck(password: string): Promise<false> {
+    if (timings.length) {
+      await pause(timings[randomInt(timings.length)])
+      return false
+    }
+    firstTiming ??= timed(() => derive(password, randomBytes(SALT_BYTES), params)).finally(() => {
+      firstTiming = undefined
+    })
+    await firstTiming
+    return false
+  }
+
+  async function timed<T>(work: () => Promise<T>): Promise<T> {
+    const started = performance.now()
+    const result = await work()
+    timings.push(performance.now() - started)
+    if (timings.length > TIMED_CHECKS) timings.shift()
+    return result
+  }
+
   return {
     async hash(password: string): Promise<string> {
       const salt = randomBytes(SALT_BYTES)
@@ -90,8 +119,8 @@ export function createPasswords(params: ScryptParams = PRODUCTION_SCRYPT) {
     /** False for a wrong password and for a missing or unreadable hash, after the same work. */
     async verify(password: string, stored: string | null | undefined): Promise<boolean> {
       const parsed = stored ? parse(stored) : undefined
-      if (!parsed) return dummyCheck(password, params)
-      const hash = await derive(password, parsed.salt, parsed.params)
+      if (!parsed) return dummyCheck(password)
+      const hash = await timed(() => derive(password, parsed.salt, parsed.params))
       return hash.length === parsed.hash.length && timingSafeEqual(hash, parsed.hash)
     },
   }

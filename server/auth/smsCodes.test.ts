@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD } from '../demo/seed'
-import { loginAs, rpc, testApp, useTestApp } from '../testing'
+import { tooOftenText } from '../rpc/limits'
+import { FORM_CONTENT_TYPE, loginAs, rpc, testApp, useTestApp } from '../testing'
 import { lastCode, wrongCode } from '../testing/sms'
+import { CODES_TO_NUMBER } from './rateLimits'
 import { SMS_UNAVAILABLE_TEXT } from './sms'
 import { CODE_TTL_MS, CodeText, MAX_TRIES, RESEND_INTERVAL_MS } from './smsCodes'
 
@@ -63,6 +65,55 @@ describe('sending a code', () => {
     const token = await loginAs(app, MEMBER)
     expect((await rpc(app, 'user', 'sendVerifyCodeNoPhone', { phone: '13800000004' }, token)).body.errno).toBe(200)
     expect(app.repos.accounts.outbox.latest(undefined, 5).map((m) => m.phone)).toEqual([MEMBER])
+  })
+})
+
+describe('the budget of codes to a number', () => {
+  /** A code method called from `address`. */
+  async function ask(method: 'sendVerifyCode' | 'sendResetPasswordVerify', address: string, phone = MEMBER) {
+    const payload = new URLSearchParams({ phone, _gp: 'user', _mt: method }).toString()
+    const response = await app.inject({ method: 'POST', url: '/m.api', payload, headers: { 'content-type': FORM_CONTENT_TYPE }, remoteAddress: address })
+    return response.json() as { errno: number; errmsg: string }
+  }
+  const STRANGER = '203.0.113.9'
+  const OWN = '198.51.100.7'
+
+  it('counts only codes sent: requests the minute rule refused spend none of it', async () => {
+    for (let i = 0; i < CODES_TO_NUMBER.max; i++) {
+      expect((await ask('sendVerifyCode', OWN)).errno).toBe(200)
+      // within the address's own limit of requests
+      if (i < 2) expect((await ask('sendVerifyCode', OWN)).errmsg).toMatch(/^验证码已发送/)
+      later(RESEND_INTERVAL_MS)
+    }
+    expect(await ask('sendVerifyCode', OWN)).toMatchObject({ errno: 429, errmsg: tooOftenText(60 - CODES_TO_NUMBER.max) })
+    // the refusal came before anything was sent or voided
+    const code = lastCode(app, MEMBER)
+    expect((await codeLogin(code)).body.errno).toBe(200)
+  })
+
+  it("is a stranger's own: codes others asked for never use up the member's login or reset codes", async () => {
+    for (let i = 0; i < CODES_TO_NUMBER.max; i++) {
+      expect((await ask(i % 2 ? 'sendResetPasswordVerify' : 'sendVerifyCode', STRANGER)).errno).toBe(200)
+      later(RESEND_INTERVAL_MS)
+    }
+    expect((await ask('sendResetPasswordVerify', STRANGER)).errno).toBe(429)
+    expect((await ask('sendVerifyCode', STRANGER)).errno).toBe(429)
+
+    expect((await ask('sendResetPasswordVerify', OWN)).errno).toBe(200)
+    const reset = lastCode(app, MEMBER)
+    expect((await rpc(app, 'user', 'resetPassword', { phone: MEMBER, password: 'brand-new-1', verifyCode: reset })).body.errno).toBe(200)
+    expect((await ask('sendVerifyCode', OWN)).errno).toBe(200)
+    expect((await codeLogin(lastCode(app, MEMBER))).body.errno).toBe(200)
+  })
+
+  it('comes back an hour after the first code', async () => {
+    for (let i = 0; i < CODES_TO_NUMBER.max; i++) {
+      await ask('sendVerifyCode', OWN)
+      later(RESEND_INTERVAL_MS)
+    }
+    expect((await ask('sendVerifyCode', OWN)).errno).toBe(429)
+    later(CODES_TO_NUMBER.windowMs - CODES_TO_NUMBER.max * RESEND_INTERVAL_MS)
+    expect((await ask('sendVerifyCode', OWN)).errno).toBe(200)
   })
 })
 

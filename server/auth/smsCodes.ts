@@ -4,7 +4,9 @@ import { randomInt } from 'node:crypto'
 import { Errno } from '#contract/envelope'
 import type { CodePurpose, SmsCodeRow } from '../db/smsCodes'
 import { Failure } from '../rpc/envelope'
+import { tooOftenText } from '../rpc/limits'
 import type { Context } from '../rpc/methods'
+import { CODES_TO_NUMBER } from './rateLimits'
 import type { SmsSender } from './sms'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -32,10 +34,18 @@ function messageText(code: string, purpose: CodePurpose): string {
 
 type Ctx = Pick<Context<unknown>, 'repos' | 'passwords'>
 
-/** Sends a fresh code for the purpose; the number's previous code for it is void. */
-export async function sendCode(ctx: Ctx, sender: SmsSender, phone: string, purpose: CodePurpose): Promise<void> {
+/**
+ * Sends a fresh code for the purpose; the number's previous code for it is void. Only a code
+ * that goes out counts against the number's budget, and it counts for the address that asked.
+ */
+export async function sendCode(ctx: Ctx & Pick<Context<unknown>, 'ip'>, sender: SmsSender, phone: string, purpose: CodePurpose): Promise<void> {
   const { smsCodes } = ctx.repos
   const now = Date.now()
+  const since = now - CODES_TO_NUMBER.windowMs
+  const sent = smsCodes.sentSince(phone, ctx.ip, since)
+  if (sent.n >= CODES_TO_NUMBER.max) {
+    throw new Failure(Errno.tooMany, tooOftenText(Math.max(1, Math.ceil((sent.first! + CODES_TO_NUMBER.windowMs - now) / 60_000))))
+  }
   if (!smsCodes.claim(phone, purpose, now, RESEND_INTERVAL_MS)) {
     const last = smsCodes.find(phone, purpose)!
     const wait = Math.max(1, Math.ceil((last.sent_at + RESEND_INTERVAL_MS - now) / 1000))
@@ -47,6 +57,7 @@ export async function sendCode(ctx: Ctx, sender: SmsSender, phone: string, purpo
     const hash = await ctx.passwords.hash(code)
     await sender.send({ phone, text: messageText(code, purpose) })
     smsCodes.store(phone, purpose, now, hash, now + CODE_TTL_MS)
+    smsCodes.countSend(phone, ctx.ip, now, since)
   } catch (error) {
     smsCodes.release(phone, purpose, now)
     throw error

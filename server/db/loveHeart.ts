@@ -33,7 +33,12 @@ export interface PackagePurchaseRow {
   level_after: number
   paid_at: number
   refunded_at: number | null
+  /** what its refund could not take back, hundredths: the shop's loss */
+  rebate_unrecovered: number
+  points_unrecovered: number
 }
+
+type NewPurchase = Omit<PackagePurchaseRow, 'refunded_at' | 'rebate_unrecovered' | 'points_unrecovered'>
 
 export interface CertificateRow {
   id: number
@@ -76,7 +81,7 @@ export function createLoveHeart(db: Database.Database) {
   const giftOf = db.prepare<[number], { spu_title: string; sku_title: string; img: string }>(
     'SELECT p.title AS spu_title, s.title AS sku_title, COALESCE(NULLIF(s.img, \'\'), p.img) AS img FROM skus s JOIN products p ON p.id = s.product_id WHERE s.id = ?',
   )
-  const insertPurchase = db.prepare<Omit<PackagePurchaseRow, 'refunded_at'>>(
+  const insertPurchase = db.prepare<NewPurchase>(
     `INSERT OR IGNORE INTO package_purchases (order_id, member_id, product_id, title, img, original_price, num, amount, points,
        gift_sku_id, gift_spu_title, gift_sku_title, gift_img, gift_num, sharer_id, rebate, level_before, level_after, paid_at)
      VALUES (@order_id, @member_id, @product_id, @title, @img, @original_price, @num, @amount, @points,
@@ -88,8 +93,16 @@ export function createLoveHeart(db: Database.Database) {
     'SELECT * FROM package_purchases WHERE member_id = ? AND refunded_at IS NULL ORDER BY paid_at DESC, order_id DESC',
   )
   const liveCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM package_purchases WHERE member_id = ? AND refunded_at IS NULL')
-  const highestLevel = db.prepare<[number, number], { level: number | null }>(
-    'SELECT MAX(level_after) AS level FROM package_purchases WHERE member_id = ? AND refunded_at IS NULL AND order_id <> ?',
+  // the level each live package gives is the package's own, whatever the member held when buying it
+  const highestLevel = db.prepare<[number], { level: number | null }>(
+    `SELECT MAX(p.level) AS level FROM package_purchases pp JOIN love_heart_packages p ON p.product_id = pp.product_id
+     WHERE pp.member_id = ? AND pp.refunded_at IS NULL`,
+  )
+  const levelBeforePackages = db.prepare<[number], { level_before: number }>(
+    'SELECT level_before FROM package_purchases WHERE member_id = ? ORDER BY paid_at, order_id LIMIT 1',
+  )
+  const unrecovered = db.prepare<[number, number, number]>(
+    'UPDATE package_purchases SET rebate_unrecovered = ?, points_unrecovered = ? WHERE order_id = ?',
   )
   const feed = db.prepare<[number], FeedRow>(
     `SELECT m.avatar_url, m.nickname, pp.title, pp.paid_at FROM package_purchases pp JOIN members m ON m.id = pp.member_id
@@ -123,14 +136,18 @@ export function createLoveHeart(db: Database.Database) {
     setPackage: (row: LoveHeartPackageRow) => void insertPackage.run(row),
     giftOf: (skuId: number) => giftOf.get(skuId),
     /** false when the order has its row already */
-    addPurchase: (row: Omit<PackagePurchaseRow, 'refunded_at'>) => insertPurchase.run(row).changes === 1,
+    addPurchase: (row: NewPurchase) => insertPurchase.run(row).changes === 1,
     purchaseOf: (orderId: number) => purchaseOf.get(orderId),
     /** false when it was refunded already (or never bought) */
     markRefunded: (orderId: number, now: number) => markRefunded.run(now, orderId).changes === 1,
     liveOf: (memberId: number) => liveOf.all(memberId),
     liveCountOf: (memberId: number) => liveCount.get(memberId)!.n,
-    /** the highest level the member's other live packages give, or undefined */
-    highestLevelBesides: (memberId: number, orderId: number) => highestLevel.get(memberId, orderId)?.level ?? undefined,
+    /** the highest level of the member's live packages, or undefined without one */
+    highestLiveLevel: (memberId: number) => highestLevel.get(memberId)?.level ?? undefined,
+    /** the level the member held before the first package ever bought, or undefined without one */
+    levelBeforePackages: (memberId: number) => levelBeforePackages.get(memberId)?.level_before,
+    /** what a refund could not take back */
+    setUnrecovered: (orderId: number, rebate: number, points: number) => void unrecovered.run(rebate, points, orderId),
     feed: (limit: number) => feed.all(limit),
     figures: () => figures.get()!,
     adjustFigures: (delta: FiguresRow) => void adjustFigures.run(delta),

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { UserRecord } from '#contract/user'
 import { fenToYuan } from './money'
+import type { Contribution } from './team'
 
 export interface MemberRow {
   id: number
@@ -108,8 +109,8 @@ export function absoluteUrl(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url
 }
 
-/** The member as the app sees it: yuan numbers, no hashes, absent optionals left out. */
-export function toUserRecord(row: MemberRow, origin: string): UserRecord {
+/** The member as the app sees it: yuan numbers, no hashes, absent optionals left out; the contribution as the level screen counts it. */
+export function toUserRecord(row: MemberRow, origin: string, contribution: Contribution): UserRecord {
   const record: UserRecord = {
     id: row.id,
     phone: row.phone,
@@ -125,9 +126,9 @@ export function toUserRecord(row: MemberRow, origin: string): UserRecord {
     entrepreneurshipIntegral: fenToYuan(row.entrepreneurship_integral),
     awardIntegral: fenToYuan(row.award_integral),
     ppMoney: fenToYuan(row.pp_money),
-    totalDedicationVal: row.total_dedication_val,
+    totalDedicationVal: contribution.points,
     lovingHeartGoodsNum: row.loving_heart_goods_num,
-    buyVipNum: row.buy_vip_num,
+    buyVipNum: contribution.pieces,
     goodsCollectNum: row.goods_collect_num,
     vipCollectNum: row.vip_collect_num,
   }

@@ -32,6 +32,11 @@ export function createSmsCodes(db: Database.Database) {
   const spend = db.prepare<[string, string, number]>(
     'UPDATE sms_codes SET spent = 1 WHERE phone = ? AND purpose = ? AND sent_at = ? AND spent = 0',
   )
+  const sentSince = db.prepare<[string, string, number], { n: number; first: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM sms_sends WHERE phone = ? AND address = ? AND sent_at > ?',
+  )
+  const addSend = db.prepare<[string, string, number]>('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)')
+  const forget = db.prepare<[string, number]>('DELETE FROM sms_sends WHERE phone = ? AND sent_at <= ?')
 
   return {
     /** True when this caller may send now; the previous code of the slot is void from here on. */
@@ -49,5 +54,12 @@ export function createSmsCodes(db: Database.Database) {
     takeTry: (row: SmsCodeRow, maxTries: number) => takeTry.run(row.phone, row.purpose, row.sent_at, maxTries).changes === 1,
     /** Marks the code used; false when another request used it first. */
     spend: (row: SmsCodeRow) => spend.run(row.phone, row.purpose, row.sent_at).changes === 1,
+    /** The codes sent to the number at the address's request after `since`, and the time of the first of them. */
+    sentSince: (phone: string, address: string, since: number) => sentSince.get(phone, address, since)!,
+    /** Counts a code that went out, and forgets the number's sends from before `since`. */
+    countSend(phone: string, address: string, now: number, since: number) {
+      addSend.run(phone, address, now)
+      forget.run(phone, since)
+    },
   }
 }

@@ -16,6 +16,12 @@ export interface TeamCounts {
   byLevel: [number, number, number, number, number]
 }
 
+/** What a member's direct invitees contributed; every screen shows these figures, never a stored copy. */
+export interface Contribution {
+  points: number
+  pieces: number
+}
+
 export interface TeamQuery {
   /** -1 for every level */
   level: number
@@ -44,6 +50,11 @@ export function createTeam(db: Database.Database) {
      WHERE m.parent_id = @parent AND ${COUNTED_ORDER} AND o.paid_at >= @from AND o.paid_at < @to`,
   )
 
+  const pieces = db.prepare<{ parent: number }, { n: number }>(
+    `SELECT COALESCE(SUM(l.num), 0) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN members m ON m.id = o.member_id
+     WHERE m.parent_id = @parent AND ${COUNTED_ORDER}`,
+  )
+
   return {
     counts(parentId: number): TeamCounts {
       const byLevel: TeamCounts['byLevel'] = [0, 0, 0, 0, 0]
@@ -53,5 +64,10 @@ export function createTeam(db: Database.Database) {
     page: (parentId: number, query: TeamQuery) => page.all({ parent: parentId, ...query }),
     /** fen the team's counted orders paid in [from, to) */
     spent: (parentId: number, from = 0, to = Number.MAX_SAFE_INTEGER) => spent.get({ parent: parentId, from, to })!.fen,
+    /** the member's contribution so far, from the team's counted orders: one point per whole yuan, and their pieces */
+    contribution: (parentId: number): Contribution => ({
+      points: Math.floor(spent.get({ parent: parentId, from: 0, to: Number.MAX_SAFE_INTEGER })!.fen / 100),
+      pieces: pieces.get({ parent: parentId })!.n,
+    }),
   }
 }

@@ -1,7 +1,8 @@
 // Drawn pictures of the demo shop: products, packages, banners, shortcut icons, category
-// banners and the agreement. SVG rendered by sharp; shapes carry the meaning, so a picture
-// still reads where the renderer has no CJK fonts (the few texts are decoration).
+// banners and the agreement. SVG rendered by sharp; their few texts are outlines of a font that
+// comes with the project (lettering.ts), so that no picture depends on the system's fonts.
 import sharp from 'sharp'
+import { lettering } from './lettering'
 
 export type Kind = 'bag' | 'bottle' | 'jar' | 'box' | 'can' | 'fruit' | 'leaf' | 'pouch' | 'pump' | 'mushroom' | 'gift'
 
@@ -137,9 +138,9 @@ export function zoneTileSvg(look: Look, tier: number, name: string): string {
     <circle cx="292" cy="40" r="60" fill="#fff" opacity="0.22"/>
     ${object(look, 250, 124, 170, tier)}
     ${hearts.join('')}
-    <text x="24" y="112" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" font-size="30" font-weight="700" fill="${look.main}">${name}</text>
+    ${lettering(name, { x: 24, y: 112, size: 30, weight: 700, fill: look.main })}
     <rect x="24" y="140" width="96" height="34" rx="17" fill="${look.main}"/>
-    <text x="72" y="163" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" font-size="17" fill="#fff">查看套餐</text></svg>`
+    ${lettering('查看套餐', { x: 72, y: 163, size: 17, anchor: 'middle', fill: '#fff' })}</svg>`
 }
 
 export interface BannerLook {
@@ -156,8 +157,8 @@ export function bannerSvg(b: BannerLook): string {
     <rect width="750" height="320" fill="url(#bg)"/>
     <circle cx="640" cy="60" r="120" fill="#fff" opacity="0.16"/><circle cx="90" cy="300" r="90" fill="#fff" opacity="0.12"/>
     ${object({ kind: b.kind, bg: b.bg, main: b.main, accent: b.accent }, 560, 170, 250, 1)}
-    <text x="56" y="140" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="56" font-weight="700" fill="#fff">${b.headline}</text>
-    <text x="58" y="200" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="28" fill="#fff" opacity="0.92">${b.subline}</text>
+    ${lettering(b.headline, { x: 56, y: 140, size: 56, weight: 700, fill: '#fff' })}
+    ${lettering(b.subline, { x: 58, y: 200, size: 28, fill: '#fff', opacity: 0.92 })}
     <rect x="58" y="228" width="150" height="46" rx="23" fill="#fff" opacity="0.92"/>
     <path d="M122 240 L142 251 L122 262 Z" fill="${b.bg[1]}"/></svg>`
 }
@@ -192,7 +193,7 @@ export function agreementSvg(title: string, paragraphs: string[]): string {
   const perLine = 22
   for (const paragraph of paragraphs) {
     for (let at = 0; at < paragraph.length; at += perLine) {
-      lines.push(`<text x="${at === 0 ? 104 : 60}" y="${y}" font-size="27" fill="#333" font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${paragraph.slice(at, at + perLine)}</text>`)
+      lines.push(lettering(paragraph.slice(at, at + perLine), { x: at === 0 ? 104 : 60, y, size: 27, fill: '#333' }))
       y += 46
     }
     y += 22
@@ -201,7 +202,7 @@ export function agreementSvg(title: string, paragraphs: string[]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${height}" viewBox="0 0 750 ${height}">
     <rect width="750" height="${height}" fill="#fffdf7"/>
     <rect x="24" y="24" width="702" height="${height - 48}" fill="none" stroke="#2f9e5b" stroke-width="3"/>
-    <text x="375" y="120" text-anchor="middle" font-size="44" font-weight="700" fill="#1f7a45" font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${title}</text>
+    ${lettering(title, { x: 375, y: 120, size: 44, weight: 700, anchor: 'middle', fill: '#1f7a45' })}
     ${lines.join('')}
     <circle cx="600" cy="${height - 130}" r="62" fill="none" stroke="#d9363e" stroke-width="5" opacity="0.8"/>
     <path d="M600 ${height - 170} L610 ${height - 140} L642 ${height - 140} L616 ${height - 122} L626 ${height - 92} L600 ${height - 110} L574 ${height - 92} L584 ${height - 122} L558 ${height - 140} L590 ${height - 140} Z" fill="#d9363e" opacity="0.8"/></svg>`

@@ -3,7 +3,9 @@
 // a few of them today, so the team's spending and the level figures show. One transaction, and
 // one password hash shared by every invitee (they log in with the demo password).
 import type Database from 'better-sqlite3'
+import { OrderStatus } from '#contract/contracts/orders'
 import { createRepos } from '../db/repos'
+import { acceptNotification, prepareOrderPayment } from '../payments/wechat'
 
 const BIG_TEAM_LEADER = '13800000004'
 const BIG_TEAM_SIZE = 1234
@@ -37,7 +39,11 @@ export function seedStandings(db: Database.Database, now = Date.now()) {
       coupon_id: null, coupon_count: 0, coupon_price: 0, consumption_integral: 0, deduction_fixed: 0, freight_price: 0,
       random_sub_amount: 0, actual_price: total, created_at: paidAt - 60_000, expires_at: paidAt + 60_000,
     }, [{ sku_id: sku.id, spu_id: sku.product_id, spu_title: sku.spu_title, title: sku.title, img: sku.img, num: pieces, price: sku.price, original_price: sku.original_price, consumption_integral: 0 }])
-    db.prepare("UPDATE orders SET status = ?, pay_channel = 'WX', pay_price = actual_price, paid_at = ? WHERE id = ?").run(status, paidAt, id)
+    // paid through WeChat Pay's own steps, so the order has the transaction its refund goes back to
+    const prepay = prepareOrderPayment(repos, memberId, id, total, paidAt - 30_000)
+    acceptNotification(db, repos, { transactionId: `4300${String(id).padStart(24, '0')}`, prepayId: prepay.prepayId, amount: total }, paidAt)
+    // the story after the payment (received, appraised) is the team's figures only
+    if (status !== OrderStatus.paid) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id)
   }
 
   function invite(parentId: number, count: number, phonePrefix: string, level: (i: number) => number, withOrders: boolean) {

@@ -1,6 +1,7 @@
 // Paying a grab-buy or mission entry. The amount is always the server's (the offer's price times
-// the quantity); a price the screen showed is compared with it, so a crafted link cannot show
-// one amount and take another behind the password. A points payment runs once per request key.
+// the quantity); the price the screen showed must be sent and equal it, so a crafted link cannot
+// show one amount, or none, and take another behind the password. A points payment runs once
+// per request key.
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { EntryPayType, Programme, type EntryPayTypeCode, type GrabBuyPrepay, type ProgrammeName } from '#contract/contracts/grabBuy'
@@ -12,7 +13,7 @@ import { Account, RecordType, type AccountCode } from '../db/points'
 import type { Repos } from '../db/repos'
 import { UNPAID_MS } from '../orders/expiry'
 import { checkPayPassword } from '../payments/payPassword'
-import { earlierAnswer, oncePerKey } from '../payments/requestKeys'
+import { oncePerKey } from '../payments/requestKeys'
 import { prepareGrabBuyPayment } from '../payments/wechat'
 import { Failure } from '../rpc/envelope'
 
@@ -20,6 +21,7 @@ export const EntryText = {
   config: '该抢拼活动不存在或已结束',
   address: '请选择收货地址',
   price: '支付金额与活动价格不一致，请返回重新下单',
+  noPrice: '缺少支付金额，请返回重新下单',
   payType: '请选择支付方式',
   awardForMission: '任务不支持服务奖支付',
   short: { INTEGRAL: '穗金积分余额不足', SUIJIN: '穗金余额不足', AWARDINTEGRAL: '服务奖余额不足' },
@@ -31,8 +33,8 @@ export interface EntryRequest {
   configId: number
   addressId: number
   num: number
-  /** hundredths the screen showed, when it sent them */
-  price?: number
+  /** hundredths the screen showed */
+  price: number
 }
 
 interface Deps {
@@ -43,13 +45,18 @@ interface Deps {
 
 const fail = (text: string) => new Failure(Errno.badRequest, text)
 
+/** The programme's offer and what `num` pieces of it cost, hundredths. */
+export function quote(repos: Repos, programme: ProgrammeName, configId: number, num: number): { config: PpConfigRow; amount: number } {
+  const config = repos.grabBuy.config(configId)
+  if (!config || config.programme !== programme) throw fail(EntryText.config)
+  return { config, amount: config.price * num }
+}
+
 /** The offer and the amount, once offer, address and shown price are right. */
 function entryAmount(repos: Repos, member: MemberRow, programme: ProgrammeName, request: EntryRequest): { config: PpConfigRow; amount: number } {
-  const config = repos.grabBuy.config(request.configId)
-  if (!config || config.programme !== programme) throw fail(EntryText.config)
+  const { config, amount } = quote(repos, programme, request.configId, request.num)
   if (!repos.addresses.list(member.id).some((address) => address.id === request.addressId)) throw fail(EntryText.address)
-  const amount = config.price * request.num
-  if (request.price !== undefined && request.price !== amount) throw fail(EntryText.price)
+  if (request.price !== amount) throw fail(EntryText.price)
   return { config, amount }
 }
 
@@ -95,7 +102,7 @@ export async function payEntryWithPoints({ db, repos, passwords }: Deps, member:
     memberId: member.id, scope: `${programme}.integralPay`, key: request.requestKey,
     request: { configId: config.id, addressId: request.addressId, num: request.num, payType, amount },
   }
-  if (earlierAnswer<null>(repos, keyed) !== undefined) return null
+  // the password first, a repeat included: a key alone answers nothing
   await checkPayPassword({ repos, passwords }, member, request.tradeWord, now)
   return oncePerKey(db, repos, { ...keyed, now }, () => {
     const id = addEntry(repos, member, config, request, amount, { channel: payType }, now)

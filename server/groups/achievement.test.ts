@@ -18,15 +18,17 @@ function invite(parentId: number, levels: number[], phonePrefix: string) {
   }))()
 }
 
-/** A paid order of `memberId` for `fen`, in the status given. */
-function order(memberId: number, fen: number, status: number, paidAt: number | null = Date.now()) {
+/** A paid order of `memberId` for `fen`, in the status given, of `pieces` pieces of one seeded variant. */
+function order(memberId: number, fen: number, status: number, paidAt: number | null = Date.now(), pieces = 1) {
   const now = Date.now()
+  const sku = app.db.prepare('SELECT id, product_id AS spu_id FROM skus LIMIT 1').get() as { id: number; spu_id: number }
+  const line = { sku_id: sku.id, spu_id: sku.spu_id, spu_title: '商品', title: '规格', img: '', num: pieces, price: fen, original_price: fen, consumption_integral: 0 }
   const id = app.repos.orders.insert({
     member_id: memberId, level: 0, take_way: 'buy', is_seckill: 0, channel: 'web', mono: '', ship_code: '', address_id: null, consignee: null, phone: null,
     province: null, city: null, county: null, address: null, zt_address_id: null, group_shop_id: null, sku_original_total_price: fen, sku_total_price: fen,
     coupon_id: null, coupon_count: 0, coupon_price: 0, consumption_integral: 0, deduction_fixed: 0, freight_price: 0, random_sub_amount: 0, actual_price: fen,
     created_at: now, expires_at: now + 1,
-  }, [])
+  }, [line])
   app.db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ?').run(status, paidAt, id)
 }
 
@@ -89,15 +91,21 @@ describe('the team', () => {
   it('adds up in yuan what the team paid for, leaving out refunded, cancelled and unpaid orders', async () => {
     const [a, b] = invite(leaderId, [1, 2], '1391')
     const [grandchild] = invite(a, [0], '1392')
-    order(a, 12345, 50)
-    order(b, 10000, 20)
-    order(b, 5000, 70)
-    order(a, 7000, 10, null)
-    order(grandchild, 99900, 50)
+    order(a, 12345, 50, Date.now(), 2)
+    order(b, 10000, 20, Date.now(), 3)
+    order(b, 5000, 70, Date.now(), 5)
+    order(a, 7000, 10, null, 7)
+    order(grandchild, 99900, 50, Date.now(), 11)
     expect((await team()).achievement).toBe(223.45)
     const levels = (await rpc(app, 'user', 'getLoveHeartLevelDesc', {}, token)).body.data!
     expect(levels).toMatchObject({ dayDedicationVal: 223, totalDedicationVal: 223, totalDedicationValQuota: 10000 })
     expect(levels.desc).toContain('服务部')
+    // the record every other screen reads counts the same orders, never a stored copy
+    const record = (await rpc(app, 'user', 'getUserInfo', {}, token)).body.data!
+    expect(record).toMatchObject({ totalDedicationVal: 223, buyVipNum: 5 })
+    order(b, 100000, 30, Date.now(), 4)
+    expect((await rpc(app, 'user', 'getUserInfo', {}, token)).body.data).toMatchObject({ totalDedicationVal: 1223, buyVipNum: 9 })
+    expect((await rpc(app, 'user', 'getLoveHeartLevelDesc', {}, token)).body.data).toMatchObject({ totalDedicationVal: 1223 })
   })
 
   it.each([

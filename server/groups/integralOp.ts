@@ -66,7 +66,8 @@ export default defineGroup('integralOp', {
     const request = { fromId: member.id, toPhone: fields.toPhone, toUserId: fields.toUserId, amount: fields.amount }
     const keyed = { memberId: member.id, scope: 'integralOp.transfer', key: fields.requestKey, request }
     const earlier = earlierAnswer<string>(repos, keyed)
-    if (earlier !== undefined) return earlier
+    // a repeat is answered only to the member's payment password, as the first try was
+    if (earlier !== undefined) return checkPayPassword({ repos, passwords }, member, fields.tradeWord, now).then(() => earlier)
     receiverOf(repos, request)
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, now)
     return oncePerKey(db, repos, { ...keyed, now }, () => transferPoints(db, repos, { ...request, now }))
@@ -94,7 +95,7 @@ export default defineGroup('integralOp', {
     } as const
     const keyed = { memberId: member.id, scope: 'integralOp.withdraw', key: fields.requestKey, request }
     const earlier = earlierAnswer<string>(repos, keyed)
-    if (earlier !== undefined) return earlier
+    if (earlier !== undefined) return checkPayPassword({ repos, passwords }, member, fields.tradeWord, now).then(() => earlier)
     // a form with a wrong payee costs no password try
     payeeFor(request.withdrawType, request.payee)
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, now)

@@ -22,19 +22,24 @@ export const PpText = {
 
 const blankToUndefined = (value: unknown) => (value === '' || value === null ? undefined : value)
 
-/** The price as the screen showed it, in yuan with at most two decimals, as hundredths. */
+/** The price as the screen showed it, in yuan with at most two decimals, as hundredths: always asked for, so no payment goes behind the password unseen. */
 const shownPrice = z.preprocess(
   blankToUndefined,
-  z.string({ error: PpText.price }).trim().regex(/^\d{1,9}(\.\d{1,2})?$/, PpText.price)
-    .transform((text) => Math.round(Number(text) * 100)).optional(),
+  z.string({ error: PpText.noPrice }).trim().regex(/^\d{1,9}(\.\d{1,2})?$/, PpText.price)
+    .transform((text) => Math.round(Number(text) * 100)),
 )
 
+const configId = idField(PpText.config, PpText.config)
+const num = z.string({ error: PpText.num }).trim().regex(/^[1-9]\d{0,1}$/, PpText.num).transform(Number)
+
 const entry = {
-  configId: idField(PpText.config, PpText.config),
+  configId,
   addressId: idField(PpText.address, PpText.address),
-  num: z.string({ error: PpText.num }).trim().regex(/^[1-9]\d{0,1}$/, PpText.num).transform(Number),
+  num,
   price: shownPrice,
 }
+
+export const entryPriceFields = z.object({ configId, num })
 
 export const entryWxPayFields = z.object(entry)
 

@@ -4,18 +4,20 @@ import { Programme } from '#contract/contracts/grabBuy'
 import { Errno } from '#contract/envelope'
 import { PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
 import { fenToYuan } from '../db/money'
-import { payEntryWithPoints, prepareEntryPayment } from '../grabBuy/entries'
+import { payEntryWithPoints, prepareEntryPayment, quote } from '../grabBuy/entries'
 import { mealCode, redeemEntry } from '../grabBuy/redeem'
 import { moveToOrFromGrabBuy } from '../grabBuy/transfer'
 import { checkPayPassword } from '../payments/payPassword'
-import { earlierAnswer, oncePerKey } from '../payments/requestKeys'
+import { oncePerKey } from '../payments/requestKeys'
 import { Failure } from '../rpc/envelope'
 import { limited } from '../rpc/limits'
 import { defineGroup, memberMethod } from '../rpc/methods'
 import { WeChatText } from './order/purchase'
-import { entryIntegralPayFields, entryWxPayFields, exchangeFields, preTransferFields, transferFields, vmDetailFields } from './pp.schema'
+import { entryIntegralPayFields, entryPriceFields, entryWxPayFields, exchangeFields, preTransferFields, transferFields, vmDetailFields } from './pp.schema'
 
 export default defineGroup('pp', {
+  entryPrice: memberMethod(entryPriceFields, ({ repos, fields }) => ({ price: fenToYuan(quote(repos, Programme.pinpin, fields.configId, fields.num).amount) })),
+
   wxPay: memberMethod(entryWxPayFields, ({ db, repos, member, fields, mode }) => {
     if (mode !== 'development') throw new Failure(Errno.badRequest, WeChatText.unavailable)
     return prepareEntryPayment(db, repos, member, Programme.pinpin, fields, Date.now())
@@ -42,8 +44,7 @@ export default defineGroup('pp', {
     const now = Date.now()
     const request = { memberId: member.id, amount: fields.amount, direction: fields.type }
     const keyed = { memberId: member.id, scope: 'pp.transfer', key: fields.requestKey, request }
-    const earlier = earlierAnswer<{ data: string }>(repos, keyed)
-    if (earlier !== undefined) return earlier
+    // the password first, a repeat included: a key alone answers nothing
     await checkPayPassword({ repos, passwords }, member, fields.tradeWord, now)
     return oncePerKey(db, repos, { ...keyed, now }, () => moveToOrFromGrabBuy(db, repos, { ...request, now }))
   }), PAY_PASSWORD_PER_ADDRESS, PAY_PASSWORD_PER_MEMBER),

@@ -128,15 +128,76 @@ describe('the other payment path and a spent rebate', () => {
     expect(count('SELECT COUNT(*) FROM certificates WHERE order_id = ? AND revoked_at IS NULL', id)).toBe(1)
   })
 
-  it('holds the refund up while the sharer has spent the rebate, and undoes nothing of it', async () => {
+  it.each([
+    ['has spent most of it', () => db().prepare('UPDATE members SET general_integral = 1234 WHERE phone = ?').run(SHARER), 1234],
+    // closing gives every balance up
+    ['has closed the account', () => db().prepare('UPDATE members SET general_integral = 0, closed_at = ? WHERE phone = ?').run(Date.now(), SHARER), 0],
+  ])('refunds when the sharer %s, taking back what is there and recording the rest as lost', async (_case, arrange, left) => {
     const id = await packageOrder()
     notifyPaid(id, 1)
+    const sharer = memberRow(SHARER).id
+    const rebate = count('SELECT rebate FROM package_purchases WHERE order_id = ?', id)
     askRefund(db(), shop.app.repos, id, '', Date.now())
-    db().prepare('UPDATE members SET general_integral = 0 WHERE phone = ?').run(SHARER)
-    expect(() => approveRefund(db(), shop.app.repos, id, Date.now())).toThrow(LoveHeartText.rebateSpent)
-    expect(shop.app.repos.orderLife.byId(id)!.status).toBe(60)
-    expect(count('SELECT COUNT(*) FROM certificates WHERE order_id = ? AND revoked_at IS NULL', id)).toBe(1)
-    expect(memberRow(BUYER).level).toBe(2)
+    arrange()
+    approveRefund(db(), shop.app.repos, id, Date.now())
+
+    expect(shop.app.repos.orderLife.byId(id)!.status).toBe(70)
+    expect(db().prepare('SELECT general_integral FROM members WHERE id = ?').pluck().get(sharer)).toBe(0)
+    expect(db().prepare('SELECT rebate_unrecovered, points_unrecovered FROM package_purchases WHERE order_id = ?').get(id)).toEqual({ rebate_unrecovered: rebate - left, points_unrecovered: 0 })
+    const takenBack = db().prepare('SELECT amount FROM points_records WHERE order_id = ? AND member_id = ? AND add_or_sub = 2').pluck().all(id, sharer)
+    expect(takenBack).toEqual(left ? [left] : [])
+    expect(memberRow(BUYER)).toMatchObject({ level: 1, love_heart_points: 0, buy_vip_num: 0 })
+    expect(count('SELECT COUNT(*) FROM certificates WHERE order_id = ? AND revoked_at IS NULL', id)).toBe(0)
+  })
+})
+
+describe('the level after refunds', () => {
+  const FARMING = 20001
+  const SILVER = 20003
+  const levelColumn = ['price', 'vip1_price', 'vip2_price', 'vip3_price', 'vip4_price']
+
+  /** One package paid by WeChat at the price of the buyer's level now; answers the order. */
+  async function buy(product: number) {
+    const sku = packageSku(product)
+    const price = db().prepare(`SELECT ${levelColumn[memberRow(BUYER).level]} FROM skus WHERE id = ?`).pluck().get(sku.id) as number
+    const { body } = await takeOrder(shop, packageRequest(product, { totalPrice: price }))
+    if (typeof body.data !== 'number') throw new Error(`refused: ${body.errmsg}`)
+    notifyPaid(body.data, 1)
+    return body.data
+  }
+  const refund = (id: number) => {
+    askRefund(db(), shop.app.repos, id, '', Date.now())
+    approveRefund(db(), shop.app.repos, id, Date.now())
+  }
+
+  it.each([
+    ['a lower package stays after the higher is refunded', 0, [HEALTH_PACKAGE, FARMING], [0], [2, 2, 1]],
+    ['everything refunded gives the start level back', 0, [HEALTH_PACKAGE, FARMING], [0, 1], [2, 2, 1, 0]],
+    ['the same package twice, both refunded', 0, [SILVER, SILVER], [0, 1], [3, 3, 3, 0]],
+    ['the lower one refunded first leaves the higher', 0, [FARMING, HEALTH_PACKAGE], [0, 1], [1, 2, 2, 0]],
+    ['a start level above the package is never lowered', 2, [FARMING], [0], [2, 2]],
+    ['a start level between two packages comes back', 1, [HEALTH_PACKAGE, SILVER], [1, 0], [2, 3, 2, 1]],
+  ])('%s', async (_case, start, bought, refunded, levels) => {
+    db().prepare('UPDATE members SET level = ? WHERE phone = ?').run(start, BUYER)
+    const seen: number[] = []
+    const orders: number[] = []
+    for (const product of bought) {
+      orders.push(await buy(product))
+      seen.push(memberRow(BUYER).level)
+    }
+    for (const which of refunded) {
+      refund(orders[which])
+      seen.push(memberRow(BUYER).level)
+    }
+    expect(seen).toEqual(levels)
+  })
+
+  it('leaves a level that something else raised after the package', async () => {
+    db().prepare('UPDATE members SET level = 0 WHERE phone = ?').run(BUYER)
+    const id = await buy(FARMING)
+    db().prepare('UPDATE members SET level = 4 WHERE phone = ?').run(BUYER)
+    refund(id)
+    expect(memberRow(BUYER).level).toBe(4)
   })
 })
 

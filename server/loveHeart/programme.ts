@@ -12,10 +12,11 @@
 // - the buyer's level raised to the package's level; a lower package never lowers it.
 // The purchase row is keyed by the order, and the "paid" move happens once, so all of it happens
 // once however often the payment is told. A refund takes each back once: the certificate is
-// revoked, the points and the rebate are debited with records (a sharer who has already spent
-// the rebate holds the refund up until the balance is there again), the figures and counters
-// go down, and the level goes back to what it was before this package, or to what the member's
-// other live packages give, whichever is higher, unless something else has moved it since.
+// revoked, the points and the rebate are debited with records as far as the balances hold them
+// (the rest is recorded with the purchase as the shop's loss, so a sharer who spent the rebate
+// or closed the account never holds another member's refund up), the figures and counters go
+// down, and the level becomes what the member's remaining live packages give, or the level held
+// before the first package, whichever is higher.
 import { Errno } from '#contract/envelope'
 import type { CertificateDetails, CertificateEntry, GiveSummary, LovingHeartInfo } from '#contract/contracts/loveHeart'
 import { BUYER_FEED_SIZE } from '#contract/contracts/loveHeart'
@@ -24,7 +25,7 @@ import { PACKAGE_CATEGORY } from '#contract/rules/limits'
 import type { MemberRow } from '../db/members'
 import { absoluteUrl } from '../db/members'
 import { fenToYuan } from '../db/money'
-import { Account, RecordType } from '../db/points'
+import { Account, RecordType, type Movement } from '../db/points'
 import type { Repos } from '../db/repos'
 import { afterPaid, afterRefunded, type OrderEffect } from '../orders/lifecycle'
 import type { OrderGoods } from '../orders/lines'
@@ -38,8 +39,6 @@ export const LoveHeartText = {
   quantity: (num: number) => `套餐每单限购${num}份`,
   alone: '套餐需单独下单，请勿与其他商品一起购买',
   noCertificate: '证书不存在',
-  rebateSpent: '分享人的穗金积分不足以扣回返利，暂不能退款',
-  pointsSpent: '套餐积分不足以扣回，暂不能退款',
 } as const
 
 /** The two announcement lines, tag + "#" + text. */
@@ -122,29 +121,51 @@ const onPackagePaid: OrderEffect = ({ repos, order, now }) => {
   repos.loveHeart.adjustFigures({ goods_num: line.num, user_count: newcomer ? 1 : 0, points, shared_num: rewarded ? line.num : 0 })
 }
 
+/**
+ * Takes `amount` back from an account as far as its balance holds it (nothing from a closed
+ * account, which gave its balances up); answers what could not be taken.
+ */
+function takeBack(repos: Repos, movement: Movement): number {
+  const holder = repos.members.byId(movement.memberId)
+  const held = movement.account === Account.loveHeart ? holder?.love_heart_points : holder?.general_integral
+  const balance = holder?.closed_at === null ? held ?? 0 : 0
+  const taken = Math.min(balance, movement.amount)
+  if (taken > 0 && !repos.points.debit({ ...movement, amount: taken })) throw new Error(`balance of member ${movement.memberId} changed while refunding`)
+  return movement.amount - taken
+}
+
 const onPackageRefunded: OrderEffect = ({ repos, order, now }) => {
   const purchase = repos.loveHeart.purchaseOf(order.id)
   if (!purchase || !repos.loveHeart.markRefunded(order.id, now)) return
   repos.loveHeart.certificates.revoke(order.id, now)
   const member = repos.members.byId(purchase.member_id)!
-  if (purchase.points > 0) {
-    const back = repos.points.debit({ memberId: member.id, account: Account.loveHeart, amount: purchase.points, type: RecordType.packagePoints, memo: `${purchase.title}退款，扣回套餐积分`, orderId: order.id, now })
-    if (!back) throw new Failure(Errno.badRequest, LoveHeartText.pointsSpent)
-  }
-  if (purchase.rebate > 0 && purchase.sharer_id !== null) {
-    const back = repos.points.debit({
+  // a spent rebate or spent points never hold the refund up: what is gone is the shop's loss
+  const pointsLost = purchase.points > 0
+    ? takeBack(repos, { memberId: member.id, account: Account.loveHeart, amount: purchase.points, type: RecordType.packagePoints, memo: `${purchase.title}退款，扣回套餐积分`, orderId: order.id, now })
+    : 0
+  const rebateLost = purchase.rebate > 0 && purchase.sharer_id !== null
+    ? takeBack(repos, {
       memberId: purchase.sharer_id, account: Account.general, amount: purchase.rebate, type: RecordKind.agentOrder,
       memo: `分享会员${buyerName(member)}的${purchase.title}退款，扣回返利`, orderId: order.id, fromMemberId: member.id, now,
     })
-    if (!back) throw new Failure(Errno.badRequest, LoveHeartText.rebateSpent)
-  }
-  if (purchase.level_after > purchase.level_before && member.level === purchase.level_after) {
-    const held = repos.loveHeart.highestLevelBesides(member.id, order.id) ?? 0
-    repos.members.setLevel(member.id, Math.max(purchase.level_before, held))
-  }
+    : 0
+  if (pointsLost || rebateLost) repos.loveHeart.setUnrecovered(order.id, rebateLost, pointsLost)
+  settleLevel(repos, member, purchase.product_id)
   repos.members.addPackageCounts(member.id, -1, -purchase.gift_num)
   const leaves = repos.loveHeart.liveCountOf(member.id) === 0
   repos.loveHeart.adjustFigures({ goods_num: -purchase.num, user_count: leaves ? -1 : 0, points: -purchase.points, shared_num: purchase.sharer_id !== null ? -purchase.num : 0 })
+}
+
+/**
+ * After a refund the member holds the level the remaining live packages give, or the level held
+ * before the first package, whichever is higher. A level above what the packages (the refunded
+ * one included) explain was raised by something else, and stays.
+ */
+function settleLevel(repos: Repos, member: MemberRow, refundedProduct: number) {
+  const start = repos.loveHeart.levelBeforePackages(member.id) ?? 0
+  const given = Math.max(start, repos.loveHeart.highestLiveLevel(member.id) ?? 0)
+  const withRefunded = Math.max(given, repos.loveHeart.packageOf(refundedProduct)?.level ?? 0)
+  if (member.level > given && member.level <= withRefunded) repos.members.setLevel(member.id, given)
 }
 
 /** Hangs the programme on the order life cycle (once, however often the server is built). */

@@ -1,6 +1,8 @@
 // Request keys: a screen makes one key per attempt of a money-moving call and sends it again
 // when it retries after a lost reply. The first success is kept with its key, in the same
-// transaction as the money it moved, so a repeat answers that success and moves nothing.
+// transaction as the money it moved, so a repeat answers that success and moves nothing. A call
+// behind the payment password checks the password before it answers a repeat: the key is no
+// stand-in for it.
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { z } from 'zod'

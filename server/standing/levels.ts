@@ -26,7 +26,7 @@ export function levelDesc(repos: Repos, member: MemberRow | undefined, now: numb
   if (!member) return { dayDedicationVal: 0, totalDedicationVal: 0, totalDedicationValQuota: 0, desc: LEVEL_DESC }
   return {
     dayDedicationVal: points(repos.team.spent(member.id, chinaDayStart(now), now + 1)),
-    totalDedicationVal: points(repos.team.spent(member.id)),
+    totalDedicationVal: repos.team.contribution(member.id).points,
     totalDedicationValQuota: DEDICATION_QUOTA[member.level] ?? 0,
     desc: LEVEL_DESC,
   }

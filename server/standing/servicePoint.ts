@@ -1,5 +1,5 @@
 // The application to run a service point (level 4): members below level 4 apply with four
-// photographs they uploaded themselves; staff approve or refuse; an approval opens the
+// photographs they uploaded themselves, privately; staff approve or refuse; an approval opens the
 // service-point package to the member.
 import type Database from 'better-sqlite3'
 import { ApplicationState, type ApplicationStatus } from '#contract/contracts/standing'
@@ -20,6 +20,7 @@ export const ServicePointText = {
   reviewing: '您的申请正在审核中，请耐心等待',
   approved: '您的申请已通过，无需重复申请',
   notOwnPicture: '请上传本人拍摄的照片',
+  publicPicture: '证件照片须在申请页上传，请重新上传',
   samePicture: '四张照片不能重复，请分别上传',
   notReviewing: '该申请已处理，请刷新后查看',
   noApplication: '申请不存在',
@@ -59,7 +60,10 @@ export function apply(db: Database.Database, repos: Repos, memberId: number, sen
     refuseOpen(repos, memberId)
     const names = [sent.license, sent.idCardObverse, sent.idCardHandHeld, sent.idCardFront].map(pictureNameOf)
     for (const name of names) {
-      if (!name || repos.pictures.byName(name)?.member_id !== memberId) throw new Failure(Errno.badRequest, ServicePointText.notOwnPicture)
+      const picture = name ? repos.pictures.byName(name) : undefined
+      if (picture?.member_id !== memberId) throw new Failure(Errno.badRequest, ServicePointText.notOwnPicture)
+      // ID photographs are private from their upload on; one that was served to anyone is not taken
+      if (!picture.private) throw new Failure(Errno.badRequest, ServicePointText.publicPicture)
     }
     if (new Set(names).size !== names.length) throw new Failure(Errno.badRequest, ServicePointText.samePicture)
     const [license, id_card_obverse, id_card_hand_held, id_card_front] = names as string[]

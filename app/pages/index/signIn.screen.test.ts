@@ -1,17 +1,21 @@
 import { defineComponent, h as render } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { StorageKey } from '@/core/storageKeys'
+import { createFakePlatform } from '@/platform/fake'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp } from '@/testing/harness'
 import SignIn from './signIn.vue'
 
 const stub = defineComponent({ render: () => render('div') })
 
-async function open(week: number[], checkIn: { errno: number; errmsg?: string }) {
+async function open(week: number[], checkIn: { errno: number; errmsg?: string }, { signedIn = true } = {}) {
+  const platform = createFakePlatform()
+  if (signedIn) platform.storage.set(StorageKey.accessToken, 'token')
   const server = createFakeTransport({
     'user.userCheckInList': { data: week.map((weekToDay) => ({ weekToDay, checkInDate: '' })) },
     'user.userCheckIn': { ...checkIn, data: null },
   })
-  const h = await mountApp('/pages/index/index', { server, screens: { 'pages/index/index': stub, 'pages/index/signIn': SignIn } })
+  const h = await mountApp('/pages/index/index', { server, platform, screens: { 'pages/index/index': stub, 'pages/index/signIn': SignIn, 'pages/public/login': stub } })
   await h.nav.navigateTo('/pages/index/signIn')
   await h.settle()
   const page = () => h.wrapper.find('section.page[data-route="pages/index/signIn"]')
@@ -47,6 +51,16 @@ describe('the sign-in screen', () => {
     expect(h.server.calls.filter((c) => c.method === 'userCheckIn')).toHaveLength(1)
     expect(h.platform.toasts.map((t) => t.text)).toEqual(['今日已签到，明天再来吧'])
     expect(h.signed()).toEqual([])
+  })
+
+  it.each([
+    ['without a session, sending nothing', false, 0],
+    ['when the server says the session has ended', true, 1],
+  ])('leads to the login %s', async (_case, signedIn, sent) => {
+    const h = await open([], { errno: 10001, errmsg: '请先登录' }, { signedIn })
+    await h.tap()
+    expect(h.server.calls.filter((c) => c.method === 'userCheckIn')).toHaveLength(sent)
+    expect(h.nav.state.stack.at(-1)?.route.path).toBe('pages/public/login')
   })
 
   it('goes back to the home tab, not one screen back', async () => {

@@ -60,7 +60,7 @@ describe('the order detail', () => {
       '订单号QH7001', '商品金额￥99.8', '折扣金额-￥20', '运费+¥8', '支付方式微信支付', '微信支付金额￥87.80', '备注',
     ])
     expect((h.wrapper.find('.order-detail__mono').element as HTMLInputElement).value).toBe('放门口')
-    await h.wrapper.find('.order-detail__line').trigger('click')
+    await h.wrapper.find('.order-detail__title button').trigger('click')
     await h.settle()
     expect(top(h)).toMatchObject({ route: { path: 'pages/product/detail' }, query: { id: '10' } })
   })

@@ -51,7 +51,7 @@ export function useOrderActions() {
     if (action === 'cancel') return void cancel(order)
     if (action === 'confirm') return void confirmReceipt(order)
     if (action === 'refund') return void Object.assign(refund, { open: true, reason: '', order })
-    const url = actionUrl(action, order, session.userInfo.id)
+    const url = actionUrl(action, order, session.memberId())
     if (url) void nav.navigateTo(url)
   }
 

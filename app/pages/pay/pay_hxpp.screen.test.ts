@@ -90,6 +90,32 @@ describe('the grab-buy payment screen', () => {
     expect(top(h).route.path).toBe(where)
   })
 
+  it.each([
+    ['pp', '?configId=2&addressId=7&orderType=Pinpin&num=5', { configId: '2', num: '5' }, 440],
+    ['mission', '?configId=3&addressId=7&price=&orderType=Mission&num=1', { configId: '3', num: '1' }, 50],
+  ] as const)('opened without a price, %s shows the server’s amount before any payment, and sends it', async (group, query, asked, amount) => {
+    const server = createFakeTransport({ 'user.getUserInfo': { data: { id: 7, level: 1, generalIntegral: 5000, awardIntegral: 0 } } })
+    let answer: (() => void) | undefined
+    server.on(`${group}.entryPrice`, () => new Promise((resolve) => (answer = () => resolve({ data: { price: amount } }))))
+    const h = await mountApp('/pages/user/Pinpin/Pinpin', { server, screens })
+    await h.nav.navigateTo(`/pages/pay/pay_hxpp${query}`)
+    await h.settle()
+    // no amount yet: nothing to pay
+    expect(screen(h).find('.hxpp__amount').text()).toBe('')
+    await pay(h, 'INTEGRAL')
+    expect(h.wrapper.findAll('.password-sheet').filter((sheet) => sheet.isVisible())).toEqual([])
+    expect(calls(h, `${group}.entryPrice`)[0].fields).toMatchObject(asked)
+
+    answer!()
+    await h.settle()
+    expect(screen(h).find('.hxpp__amount').text()).toBe(String(amount))
+    h.server.on(`${group}.integralPay`, { data: null })
+    await pay(h, 'INTEGRAL')
+    expect(h.wrapper.find('.password-sheet').text()).toContain(`￥${amount}`)
+    await pay(h, 'INTEGRAL', '123456')
+    expect(calls(h, `${group}.integralPay`)[0].fields).toMatchObject({ price: String(amount) })
+  })
+
   it('"确定" with fewer than six digits sends nothing', async () => {
     const h = await openHxpp(GRAB_BUY)
     await pay(h, 'INTEGRAL', '123')

@@ -5,7 +5,7 @@ import type { ObtainableCoupon, Product, Recommendation } from '#contract/contra
 import { settings } from '@/core/config'
 import { onLoad, onShareAppMessage } from '@/core/page'
 import { applyGroupShop, detailPrice } from '@/core/price'
-import { HOME_PATH } from '@/core/routes'
+import { HOME_PATH } from '#contract/routes'
 import { useApi, useNav, usePlatform } from '@/core/services'
 import { useSessionStore } from '@/core/session'
 import { StorageKey } from '@/core/storageKeys'

@@ -39,6 +39,8 @@ describe('password reset when logged out', () => {
   it('sends the code to the typed number, resets, stays disabled 2 s and goes back to the login screen', async () => {
     const server = createFakeTransport({ 'user.sendResetPasswordVerify': { data: null }, 'user.resetPassword': { data: null } })
     const h = await openAbove('/pages/public/login', { server })
+    // agreed on the first launch's notice
+    h.platform.storage.set(StorageKey.privacyConsent, 'agreed')
     await h.nav.navigateTo('/pages/public/LoggingInForget')
     await h.settle()
     await fill(h, { ...GOOD, phone: '1380000000' })
@@ -66,7 +68,7 @@ describe('password reset when logged out', () => {
     expect(types()).toEqual(['password', 'password'])
     await h.top().findAll('.password-field__eye')[1].trigger('click')
     expect(types()).toEqual(['password', 'text'])
-    expect(h.top().findAll('.password-field__eye').map((eye) => eye.attributes('src')?.split('/').pop())).toEqual([
+    expect(h.top().findAll('.password-field__eye img').map((eye) => eye.attributes('src')?.split('/').pop())).toEqual([
       expect.stringMatching(/^wink/), expect.stringMatching(/^hide/),
     ])
   })

@@ -18,6 +18,7 @@ async function open(route: string, { level, quota }: { level?: number; quota?: u
   const server = createFakeTransport({
     'user.getLoveHeartLevelDesc': { data: { dayDedicationVal: 5, totalDedicationVal: 80, totalDedicationValQuota: quota, desc: '' } },
     'achievement.myTeam': { data: team(12) },
+    'user.getUserInfo': { data: { id: 1, phone: '13800000001', level: level ?? 0, totalDedicationVal: 35094, buyVipNum: 41 } },
   })
   const h = await mountApp('/pages/index/index', { server, screens: { 'pages/index/index': stub, 'pages/user/level': Level, 'pages/user/achievement': Achievement } })
   if (level !== undefined) useSessionStore().login({ id: 1, phone: '13800000001', level, accessToken: 'token' })
@@ -65,5 +66,11 @@ describe('the achievement screen', () => {
     await h.settle()
     expect(levels(h)).toEqual(['-1', '3', '-1'])
     expect(h.server.calls.every((c) => c.method !== 'myTeam' || (c.fields.pageNumber === '1' && c.fields.pageSize === '10'))).toBe(true)
+  })
+
+  it('shows the contribution figures of a record fetched as it opens, not of the one kept since launch', async () => {
+    const h = await open('pages/user/achievement', { level: 4 })
+    const figures = h.page().findAll('.shares__figure strong').map((f) => f.text())
+    expect(figures).toEqual(['12', '35094', '41'])
   })
 })

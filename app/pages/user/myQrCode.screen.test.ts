@@ -11,6 +11,7 @@ import { inviteLink, SHARE_TEXT } from './myQrCode'
 const drawn = vi.hoisted(() => [] as Array<[string, unknown]>)
 vi.mock('qrcode', () => ({
   default: {
+    create: () => ({ modules: { size: 46 } }),
     toDataURL: async (text: string, options: unknown) => {
       drawn.push([text, options])
       return 'data:image/jpeg;base64,/9j/'
@@ -41,7 +42,8 @@ describe('the invitation screen', () => {
     drawn.length = 0
     const h = await open('https://')
     expect(h.page().find('.invite__qr').attributes('src')).toBe('data:image/jpeg;base64,/9j/')
-    expect(drawn).toEqual([[`${settings.inviteLandingUrl}?invite=13800000004`, { errorCorrectionLevel: 'H', width: 250, margin: 10, color: { light: '#ffffff', dark: '#000000' }, type: 'image/jpeg' }]])
+    // a code of 46 modules, 250 px wide with a border of 10 px: 5 px a module, a border of 2 modules
+    expect(drawn).toEqual([[`${settings.inviteLandingUrl}?invite=13800000004`, { errorCorrectionLevel: 'H', width: 250, margin: 2, color: { light: '#ffffff', dark: '#000000' }, type: 'image/jpeg' }]])
     expect(h.page().find('.invite__save').exists()).toBe(true)
   })
 

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PickupOrder } from '#contract/contracts/orders'
 import { settings } from '@/core/config'
+import { launch } from '@/core/launch'
 import { useSessionStore } from '@/core/session'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport, type FakeTransport } from '@/testing/fakeTransport'
+import { createFakePlatform } from '@/platform/fake'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
 import CodeScreen from './code.vue'
@@ -86,5 +88,37 @@ describe('the pickup code screen', () => {
     // said on the screen, which offers to ask again
     expect(page(h).find('.load-failed').text()).toContain('订单不存在')
     expect(h.platform.storage.get(StorageKey.pickupCode)).toBeUndefined()
+  })
+
+  describe('opened at launch, before the member\'s record has come', () => {
+    /** A restarted app: the stored session and its record, the launch refresh asked and answering as `record` says. */
+    async function restart(server: FakeTransport, kept?: unknown) {
+      const platform = createFakePlatform()
+      platform.storage.set(StorageKey.accessToken, 'token')
+      platform.storage.set(StorageKey.userInfo, { id: 88, phone: '13800000001' })
+      if (kept) platform.storage.set(StorageKey.pickupCode, kept)
+      const h = await mountApp('/pages/index/index', { server, screens, platform })
+      launch(h.platform, h.api, useSessionStore())
+      await h.nav.navigateTo('/pagesA/SelfRaising/code?QRtext=57%2388&id=57')
+      await h.settle()
+      return h
+    }
+
+    it('draws the code for the stored session\'s member while the record is still on its way', async () => {
+      const server = online()
+      server.on('user.getUserInfo', () => new Promise(() => undefined))
+      const h = await restart(server)
+      await drawn(h)
+      expect(h.platform.toasts.map((t) => t.text)).not.toContain('提货码与订单不符')
+      expect(h.platform.storage.get(StorageKey.pickupCode)).toMatchObject({ order: { id: 57 }, memberId: 88 })
+    })
+
+    it('without a network shows the code kept on the device', async () => {
+      const server = createFakeTransport({ 'user.getUserInfo': 'network-failure', 'user.isUseLocalQR': 'network-failure', 'ztOrder.getZtOrderDetail': 'network-failure' })
+      const h = await restart(server, { order, memberId: 88, savedAt: Date.now() - 3600_000 })
+      await drawn(h)
+      expect(page(h).find('.pickup-code').attributes('data-stale')).toBe('true')
+      expect(page(h).find('.pickup-code__no').text()).toBe('QH800057')
+    })
   })
 })

@@ -67,7 +67,7 @@ describe('the member\'s pickup list', () => {
     expect(h.nav.state.stack.at(-1)).toMatchObject({ route: { path: 'pagesA/SelfRaising/code' }, query: { QRtext: '111#88', id: '111' } })
   })
 
-  it('after a pickup confirmed, shows "提货成功" and reloads the tab shown', async () => {
+  it('after a pickup confirmed on "待自提", shows "提货成功" and the first page of every status, the tab still highlighted', async () => {
     const h = await open()
     h.server.on('order.confirm', { data: null })
     await screen(h).findAll('.van-tab')[1].trigger('click')
@@ -75,7 +75,24 @@ describe('the member\'s pickup list', () => {
     await screen(h).find('[data-action="confirm"]').trigger('click')
     await h.settle()
     expect(h.platform.toasts.at(-1)).toEqual({ text: '提货成功', icon: 'success' })
-    expect(asked(h)).toEqual(['#1', '0#1', '0#1'])
+    expect(asked(h)).toEqual(['#1', '0#1', '#1'])
+    expect(shown(h)).toEqual([111])
     expect(screen(h).find('.van-tab--active').text()).toBe('待自提')
+    // its next page is of every status too
+    await bottom(h)
+    expect(asked(h).at(-1)).toBe('#2')
+  })
+
+  it('says at its foot whether more can come, is coming, or all has come', async () => {
+    let answer: (value: object) => void = () => undefined
+    const h = await open()
+    expect(screen(h).find('.load-more').text()).toBe('加载更多')
+    h.server.on('ztOrder.getUserZtList', () => new Promise((resolve) => (answer = resolve)))
+    h.nav.fire(h.nav.state.stack.at(-1)!, 'reachBottom')
+    await h.settle()
+    expect(screen(h).find('.load-more').text()).toBe('加载中...')
+    answer({ data: { list: [entry(121, 30)], hasNextPage: false, pageNum: 2 } })
+    await h.settle()
+    expect(screen(h).find('.load-more').text()).toBe('已加载全部')
   })
 })

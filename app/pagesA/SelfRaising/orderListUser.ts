@@ -2,13 +2,15 @@
 // pages read as the shared paged list reads pages.
 import type { PickupListEntry } from '#contract/contracts/orders'
 import type { DataOf } from '#contract/methods'
-import type { PageReply } from '@/core/paging'
+import type { PageReply, PagingStatus } from '@/core/paging'
 
 export const PICKUP_TABS = [
   { text: '全部订单', status: '' },
   { text: '待自提', status: '0' },
   { text: '已自提', status: '1' },
 ] as const
+
+export const PICKUP_FOOTER_TEXT: Readonly<Record<PagingStatus, string>> = { more: '加载更多', loading: '加载中...', nomore: '已加载全部' }
 
 const STATUS_WORD: Readonly<Record<number, string>> = {
   10: '待付款', 20: '待出库', 30: '待自提', 40: '待评价', 50: '已完成', 60: '退款中', 70: '已退款', 80: '已取消',

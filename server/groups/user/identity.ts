@@ -54,6 +54,6 @@ export default defineGroup('user', {
     if (!repos.memberAccount.setRealName(member.id, fields.realname, normaliseIdCard(fields.id_card), Date.now())) {
       throw new Failure(Errno.badRequest, IdentityText.done)
     }
-    return toUserRecord(repos.members.byId(member.id)!, origin)
+    return toUserRecord(repos.members.byId(member.id)!, origin, repos.team.contribution(member.id))
   }),
 })

@@ -220,7 +220,10 @@ describe('WeChat login', () => {
     const token = (await bind(authorise(), '13800000000')).body.data!.accessToken
     const profile = { nickName: '微信小禾', nickname: '微信小禾', avatarUrl: 'https://wx.example/a.png', gender: 1, city: '杭州' }
     expect((await rpc(app, 'user', 'syncUserInfo', profile, token)).body).toEqual({ errno: 200, errmsg: '', data: null })
-    expect((await rpc(app, 'user', 'getUserInfo', {}, token)).body.data).toMatchObject({ nickname: '微信小禾', avatarUrl: 'https://wx.example/a.png', gender: 1 })
+    // a picture elsewhere is no avatar others load: the name and gender come over, the avatar stays
+    const record = (await rpc(app, 'user', 'getUserInfo', {}, token)).body.data
+    expect(record).toMatchObject({ nickname: '微信小禾', gender: 1 })
+    expect(record.avatarUrl).not.toContain('wx.example')
     const unsafe = await rpc(app, 'user', 'syncUserInfo', { nickname: 'x', avatarUrl: 'javascript:alert(1)' }, token)
     expect(unsafe.body).toEqual({ errno: 400, errmsg: '头像地址无效', data: null })
   })

@@ -14,7 +14,7 @@ import { limited } from '../../rpc/limits'
 import { LOGIN_PER_NUMBER, SIGN_IN_PER_ADDRESS } from '../../auth/rateLimits'
 
 function loggedIn(repos: Repos, member: MemberRow, origin: string) {
-  return { ...toUserRecord(member, origin), accessToken: repos.sessions.create(member.id) }
+  return { ...toUserRecord(member, origin, repos.team.contribution(member.id)), accessToken: repos.sessions.create(member.id) }
 }
 
 export default defineGroup('user', {
@@ -23,7 +23,7 @@ export default defineGroup('user', {
     return inTurn(`login:${fields.phone}`, async () => {
       const place = startPasswordTry(ctx, fields.phone)
       const member = repos.members.byPhone(fields.phone)
-      // An unknown number still pays for a hash check, so timing does not tell which numbers exist.
+      // An unknown number takes as long as a hash check (without running one), so timing does not tell which numbers exist.
       const valid = (await passwords.verify(fields.password, member?.password_hash)) && member !== undefined
       finishPasswordTry(ctx, fields.phone, place, valid)
       if (!valid) throw new Failure(Errno.badRequest, UserText.loginFailed)

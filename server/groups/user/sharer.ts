@@ -42,7 +42,7 @@ export default defineGroup('user', {
       // conditional on no sharer and no loop: a second binding in flight changes nothing
       if (!repos.memberAccount.bindParent(member.id, sharer.id, Date.now())) throw new Failure(Errno.badRequest, SharerText.bound)
     })()
-    return toUserRecord(repos.members.byId(member.id)!, origin)
+    return toUserRecord(repos.members.byId(member.id)!, origin, repos.team.contribution(member.id))
   }),
 
   getParentInfo: memberMethod(getParentInfoFields, ({ member, repos, origin }) => {

@@ -18,11 +18,11 @@ beforeEach(() => {
 
 let shade = 0
 /** Uploads a small picture of its own as `token`'s member; answers the address the host gave. */
-async function upload(token: string): Promise<string> {
+async function upload(token: string, { open = false } = {}): Promise<string> {
   shade += 1
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: { r: shade, g: 100, b: 50 } } }).png().toBuffer()
   const { payload, headers } = await multipart({ file: new Blob([new Uint8Array(png)]) })
-  const response = await shop.app.inject({ method: 'POST', url: '/upload', payload, headers: { ...headers, accesstoken: token } })
+  const response = await shop.app.inject({ method: 'POST', url: open ? '/upload' : '/upload?private=1', payload, headers: { ...headers, accesstoken: token } })
   return response.json().data.url as string
 }
 
@@ -36,11 +36,12 @@ const state = async (token: string) => (await rpc(shop.app, 'user', 'userLv4Atte
 const latestId = () => shop.app.db.prepare('SELECT id FROM service_point_applications ORDER BY id DESC LIMIT 1').pluck().get() as number
 
 describe('the service-point application', () => {
-  it('is under review once made, with the state beside errno; the photographs are no longer served', async () => {
+  it('is under review once made, with the state beside errno; the photographs are never served to others', async () => {
     expect(await state(applicant)).toEqual({ errno: Errno.ok, errmsg: '', data: null })
     const pictures = await fourPictures(applicant)
     const path = new URL(pictures.license).pathname
-    expect((await shop.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+    expect((await shop.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    expect((await shop.app.inject({ method: 'GET', url: path, headers: { accesstoken: applicant } })).statusCode).toBe(200)
 
     expect((await attest(applicant, pictures)).body).toMatchObject({ errno: Errno.ok })
     expect(await state(applicant)).toEqual({ errno: Errno.ok, errmsg: '', data: { status: 1, reason: '' }, status: 1 })
@@ -57,6 +58,7 @@ describe('the service-point application', () => {
       const pictures = await fourPictures(applicant)
       return { ...pictures, idCardHandHeld: pictures.license }
     }, ServicePointText.samePicture],
+    ['a picture uploaded for everyone to see', async () => ({ ...(await fourPictures(applicant)), idCardHandHeld: await upload(applicant, { open: true }) }), ServicePointText.publicPicture],
     ['an address that is no picture of the host', async () => ({ ...(await fourPictures(applicant)), license: 'https://elsewhere.example/x.png' }), ServicePointText.notOwnPicture],
   ])('refuses %s', async (_case, pictures, errmsg) => {
     const { body } = await attest(applicant, await pictures())

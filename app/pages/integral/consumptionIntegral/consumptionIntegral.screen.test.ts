@@ -38,6 +38,7 @@ const exchange = async (h: Harness, at: number) => {
 describe('the coupon exchange', () => {
   it('shows the member\'s points from a fresh record, committed to the session, and the coupons as tickets', async () => {
     const h = await openExchange()
+    expect(screen(h).find('.van-nav-bar__title').text()).toBe('青禾优选')
     expect(header(h)).toBe('当前消费积分：120')
     expect(useSessionStore().userInfo.consumptionIntegral).toBe(120)
     expect(h.platform.storage.get<{ id: number }>(StorageKey.userInfo)?.id).toBe(100002)

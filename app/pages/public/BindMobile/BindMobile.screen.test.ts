@@ -19,6 +19,8 @@ afterEach(() => {
 async function openBinding(answers: Parameters<typeof createFakeTransport>[0] = {}) {
   const server = createFakeTransport({ 'user.sendVerifyCode': { data: null }, 'user.syncUserInfo': { data: null }, ...answers })
   const h = await openAbove('/pages/public/login', { server })
+  // the tick that WeChat login needed is the member's consent
+  h.platform.storage.set(StorageKey.privacyConsent, 'agreed')
   h.platform.storage.set(StorageKey.raw, { code: 'auth-9' })
   h.platform.storage.set(StorageKey.loginInfo, { userInfo: PROFILE_RESULT })
   await h.nav.navigateTo('/pages/public/BindMobile/BindMobile?type=2')

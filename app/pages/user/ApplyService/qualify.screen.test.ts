@@ -1,6 +1,9 @@
 import { defineComponent, h as render } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { launch } from '@/core/launch'
 import { useSessionStore } from '@/core/session'
+import { StorageKey } from '@/core/storageKeys'
+import { createFakePlatform } from '@/platform/fake'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import ApplyService from './ApplyService.vue'
@@ -31,12 +34,21 @@ const form = (h: Harness) => page(h, 'pages/user/ApplyService/qualify')
 const submit = (h: Harness) => form(h).find('.qualify__submit')
 const paths = (h: Harness) => h.nav.state.stack.map((e) => e.route.path)
 
+/** the options of every upload the form started */
+let uploads: Array<{ private?: boolean } | undefined> = []
+
 /** Taps box `i` with the upload answering `url`. */
 async function upload(h: Harness, i: number, url: string) {
-  h.api.uploadImg = async (callback) => callback(url, new Blob())
-  await form(h).findAll('.box')[i].trigger('click')
+  h.api.uploadImg = async (callback, options) => {
+    uploads.push(options)
+    callback(url, new Blob(['photo'], { type: 'image/png' }))
+  }
+  await form(h).findAll('.box')[i].find('button.box__text').trigger('click')
   await h.settle()
 }
+beforeEach(() => {
+  uploads = []
+})
 
 describe('the service-point application', () => {
   it.each([
@@ -48,6 +60,35 @@ describe('the service-point application', () => {
     await h.nav.navigateTo('/pages/user/ApplyService/ApplyService')
     await h.settle()
     expect(page(h, 'pages/user/ApplyService/ApplyService').find('.apply__button').attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it.each([
+    [4, true],
+    [3, false],
+  ])('opened at launch, keeps 立即申请 disabled until the record comes, then for level %i disabled: %s', async (level, disabled) => {
+    let answer: (record: object) => void = () => undefined
+    const server = createFakeTransport({ 'user.getUserInfo': () => new Promise((resolve) => (answer = (data) => resolve({ data }))) })
+    const platform = createFakePlatform()
+    platform.storage.set(StorageKey.accessToken, 'token')
+    const h = await mountApp('/pages/index/index', { server, screens, platform })
+    launch(h.platform, h.api, useSessionStore())
+    await h.nav.reLaunch('/pages/user/ApplyService/ApplyService')
+    await h.settle()
+    const button = () => page(h, 'pages/user/ApplyService/ApplyService').find('.apply__button')
+    expect(button().attributes('disabled')).toBeDefined()
+    answer({ id: 1, phone: '13800000001', level })
+    await h.settle()
+    expect(button().attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('says 图片格式不正确 for a PDF picked for a photograph, before the picture host is asked', async () => {
+    const h = await open('/pages/user/ApplyService/qualify')
+    // the test's picture host would take it as a PNG
+    h.platform.images.pick = async () => ({ file: new Blob(['%PDF-1.7'], { type: 'application/pdf' }), name: 'scan.pdf' })
+    await form(h).findAll('.box')[0].find('button.box__text').trigger('click')
+    await h.settle()
+    expect(h.platform.toasts).toEqual([{ text: '图片格式不正确', icon: 'none' }])
+    expect(form(h).findAll('.box')[0].text()).not.toContain('已上传')
   })
 
   it('takes PHOTO.JPG, refuses scan.pdf, enables 提交 within 250 ms of the fourth picture and disables it when one goes', async () => {
@@ -79,6 +120,9 @@ describe('the service-point application', () => {
     const urls = ['a.png', 'b.png', 'c.png', 'd.png'].map((name) => `http://test.local/pictures/${name}`)
     for (const [i, url] of urls.entries()) await upload(h, i, url)
     await vi.advanceTimersByTimeAsync(250)
+    // ID photographs: private from the upload on, so the boxes show the picked files, never the host's address
+    expect(uploads).toEqual(urls.map(() => expect.objectContaining({ private: true })))
+    expect(form(h).findAll('.box__picture img').map((img) => img.attributes('src'))).toEqual(urls.map(() => expect.stringMatching(/^blob:/)))
     await submit(h).trigger('click')
     await h.settle()
     const sent = h.server.calls.find((c) => c.method === 'userLv4Attest')!.fields

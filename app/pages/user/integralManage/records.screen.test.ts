@@ -74,6 +74,19 @@ describe('积分记录', () => {
     expect(h.wrapper.findAll('.rows__title').map((t) => t.text())).toEqual(['订单', '订单', '记录3', '签到奖励'])
     expect(h.wrapper.findAll('.log__icon').map((i) => i.classes().find((c) => c.startsWith('log__icon--')))).toEqual(['log__icon--order', 'log__icon--order', 'log__icon--transfer', 'log__icon--transfer'])
   })
+
+  it('names the window after the type chosen, and asks for that type', async () => {
+    const h = await open('/pages/contribute/integralLog?type=General')
+    const title = () => h.wrapper.find('section.page[data-route="pages/contribute/integralLog"] .van-nav-bar__title').text()
+    expect(title()).toBe('积分记录')
+    await h.wrapper.find('.log__type').trigger('click')
+    await h.settle()
+    h.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1] })
+    await h.settle()
+    expect(title()).toBe('转账')
+    expect(h.wrapper.find('.log__type').text()).toContain('转账')
+    expect(lists(h).at(-1)?.fields).toMatchObject({ selectType: '1' })
+  })
 })
 
 describe('the 信息 tab', () => {
