@@ -35,7 +35,8 @@ const product = (db: Db) => one(db, 'SELECT id FROM products WHERE id NOT IN (SE
 const address = (db: Db, memberId: number) => db.prepare('SELECT * FROM addresses WHERE member_id = ? LIMIT 1').get(memberId) as Record<string, unknown> | undefined
 
 const NEEDS: Record<string, Need> = {
-  'pages/app-update': { query: () => ({ updata_info: JSON.stringify({ versionName: '9.9.9', versionCode: 999, content: '修复若干问题', forceUpdate: 0, downloadUrl: 'https://example.invalid/app.apk' }) }) },
+  // the version record as user.getVersionV2 answers it
+  'pages/app-update': { query: () => ({ updata_info: JSON.stringify({ version: '9.9.9', now_url: 'https://example.invalid/app.apk', silent: 0, force: 0, note: '修复若干问题', net_check: 0 }) }) },
   'pages/user/orderinfo': { query: (db, id) => ({ orderId: lastOrder(db, id) }) },
   'pages/address/create': {
     query: (db, id): Record<string, string | number> => {
