@@ -5,6 +5,7 @@ import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
@@ -121,6 +122,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       // a release build names every outside page in its settings; the others fall back on /dev
       __DEMO_PAGES__: JSON.stringify(!release),
     },
+    // Text sizes in rem, the kit's as well as the app's, so that they follow the root font size
+    // (the browser's text setting); the layout stays in px, so a larger text wraps in the same
+    // phone-wide column. Styles keep being written in the design's px.
+    css: { postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['font-size', 'font', '*font-size*', 'line-height', '*line-height*'], minPixelValue: 2, mediaQuery: false })] } },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./app', import.meta.url)),

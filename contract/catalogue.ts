@@ -48,3 +48,6 @@ export function isCatalogued(group: string, method: string): boolean {
   return Object.prototype.hasOwnProperty.call(catalogue, group)
     && (catalogue[group as Group] as readonly string[]).includes(method)
 }
+
+/** Every catalogued method as "group.method". */
+export const catalogueKeys = (): string[] => Object.entries(catalogue).flatMap(([group, methods]) => methods.map((method) => `${group}.${method}`))

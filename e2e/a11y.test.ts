@@ -1,7 +1,9 @@
 // What a member with a screen reader or a large system font meets: the tab bar in focus order,
 // dialogs that take the focus, and the main screens at twice the text size without clipping.
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { atDoubleText, clippedText } from './a11yChecks'
 import { startJourney, type Journey } from './harness'
 
 let j: Journey
@@ -12,50 +14,18 @@ afterEach(async () => {
   await j?.close()
 })
 
-const screen = (route: string) => j.page.locator(`section.page[data-route="${route}"]`)
 
-/** Text cut off: a line of text that reaches past the bottom or top of a box that hides what
- * overflows it (a fixed-height bar, a card), unless that box scrolls or swipes on purpose or the
- * text ends in an ellipsis by design. */
-function clippedText(page: Page) {
-  return page.evaluate(() => {
-    const cut: string[] = []
-    const hides = (v: string) => v === 'hidden' || v === 'clip'
-    const roots = document.querySelectorAll<HTMLElement>('section.page, .van-tabbar')
-    for (const root of roots) {
-      if (!root.offsetParent && getComputedStyle(root).position !== 'fixed') continue
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const el = node.parentElement
-        if (!el || !node.textContent?.trim() || !el.getClientRects().length) continue
-        const style = getComputedStyle(el)
-        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' || style.visibility === 'hidden') continue
-        const range = document.createRange()
-        range.selectNodeContents(node)
-        const text = range.getBoundingClientRect()
-        if (!text.height) continue
-        for (let box = el as HTMLElement | null; box && box !== document.body; box = box.parentElement) {
-          const boxStyle = getComputedStyle(box)
-          // inside a scroller, text past its edge is scrolled to, not cut
-          if (boxStyle.overflowY === 'auto' || boxStyle.overflowY === 'scroll') break
-          if (!hides(boxStyle.overflowY) || box.matches('.van-swipe, .van-swipe *, .van-tabs__wrap, .van-tabs__nav')) continue
-          if (boxStyle.textOverflow === 'ellipsis' || boxStyle.webkitLineClamp !== 'none') break
-          const edge = box.getBoundingClientRect()
-          if (text.bottom > edge.bottom + 2 || text.top < edge.top - 2) {
-            cut.push(`«${node.textContent.trim().slice(0, 16)}» in ${box.className || box.tagName} (${Math.round(text.top)}–${Math.round(text.bottom)} outside ${Math.round(edge.top)}–${Math.round(edge.bottom)})`)
-            break
-          }
-        }
-      }
-    }
-    return cut
-  })
-}
-
-async function atDoubleText(page: Page) {
-  await page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 200%; text-size-adjust: 200%; }' })
-  await page.waitForTimeout(300)
-}
+/** the font size most of the top screen's text is set in */
+const usualTextSize = (page: Page) => page.evaluate(() => {
+  const screens = [...document.querySelectorAll<HTMLElement>('section.page')].filter((screen) => screen.checkVisibility())
+  const sizes: number[] = []
+  const walker = document.createTreeWalker(screens.at(-1) ?? document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && node.parentElement?.checkVisibility()) sizes.push(parseFloat(getComputedStyle(node.parentElement).fontSize))
+  }
+  sizes.sort((a, b) => a - b)
+  return sizes[Math.floor(sizes.length / 2)] ?? 0
+})
 
 describe('accessibility in Chromium', () => {
   it('keeps the tab bar in focus order and lets the keyboard switch tabs', async () => {
@@ -74,6 +44,29 @@ describe('accessibility in Chromium', () => {
     await j.checkA11y()
   })
 
+  it('shows where the keyboard is on buttons, tabs, the agreement box and text buttons', async () => {
+    await j.page.goto(`${j.baseUrl}/#/pages/public/login`)
+    await j.page.locator('.login__submit').waitFor()
+    const changed: Record<string, number> = {}
+    for (const selector of ['.login__submit', '.agreement-tick .van-checkbox', '.login__link', '.login__register', '.van-field__control']) {
+      const target = j.page.locator(`section.page[data-route="pages/public/login"] ${selector}`).first()
+      const box = (await target.boundingBox())!
+      const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 }
+      await j.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.())
+      const idle = await j.page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
+      // as after a Tab press: the browser shows the focus of the keyboard, not of a tap
+      await j.page.keyboard.press('Shift')
+      await target.focus()
+      const focused = await j.page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
+      const [a, b] = await Promise.all([idle, focused].map((png) => sharp(png).raw().toBuffer()))
+      let differ = 0
+      for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 60) differ++
+      changed[selector] = differ
+    }
+    // a ring of some 3 px round each: hundreds of pixels, never none
+    expect(Object.entries(changed).filter(([, pixels]) => pixels < 100)).toEqual([])
+  })
+
   it('moves the focus into a dialog and names it', async () => {
     const first = await startJourney({ firstLaunch: true })
     try {
@@ -87,24 +80,38 @@ describe('accessibility in Chromium', () => {
     }
   })
 
-  it('shows the main screens at twice the text size without cutting any text off', async () => {
-    await j.signIn('13800000003')
-    await j.page.goto(j.baseUrl)
-    await screen('pages/index/index').locator('.home__card-title').first().waitFor()
-    await atDoubleText(j.page)
+  it('grows the text of the main screens with the browser\'s text size, and cuts none of it off at twice the size', async () => {
+    // a member with orders in every state
+    const shop = await startJourney({ orders: true })
+    await shop.signIn('13800000001')
+    const shown: Array<[string, string]> = [
+      ['pages/index/index', '.home__card-title'],
+      ['pages/category/category', '.van-sidebar-item'],
+      ['pages/Cumulative/Cumulative', '.van-tabbar'],
+      ['pages/contribute/contribute', '.van-tabbar'],
+      ['pages/user/user', '.me__id'],
+      ['pages/product/list', '.van-tabbar, .list__card, .goods'],
+      ['pages/order/list?state=0', '.order-card__top'],
+      ['pages/user/integralManage/index', '.rows__row'],
+      ['pages/user/profile', '.profile__row'],
+    ]
     const cut: Record<string, string[]> = {}
-    cut.home = await clippedText(j.page)
-    for (const [tab, route] of [['专区', 'pages/Cumulative/Cumulative'], ['信息', 'pages/contribute/contribute'], ['我的', 'pages/user/user']]) {
-      await j.page.getByRole('tab', { name: tab }).click()
-      await screen(route).waitFor()
-      await j.page.waitForTimeout(500)
-      cut[route] = await clippedText(j.page)
+    const growth: Record<string, number> = {}
+    for (const [address, ready] of shown) {
+      const route = address.split('?')[0]
+      await shop.page.goto(`${shop.baseUrl}/#/${address}`)
+      await shop.page.locator(`section.page[data-route="${route}"]`).waitFor()
+      await shop.page.locator(ready).first().waitFor({ timeout: 5000 }).catch(() => undefined)
+      await shop.page.waitForTimeout(300)
+      const before = await usualTextSize(shop.page)
+      const undo = await atDoubleText(shop.page)
+      growth[route] = Math.round((await usualTextSize(shop.page)) / before * 10) / 10
+      const found = await clippedText(shop.page)
+      if (found.length) cut[route] = found
+      await undo()
     }
-    await j.page.getByRole('tab', { name: '首页' }).click()
-    await screen('pages/index/index').locator('.home__card').first().click()
-    await screen('pages/product/detail').locator('.detail__title').filter({ hasText: /\S/ }).waitFor()
-    await j.page.waitForTimeout(500)
-    cut['pages/product/detail'] = await clippedText(j.page)
-    expect(Object.fromEntries(Object.entries(cut).filter(([, found]) => found.length))).toEqual({})
+    await shop.close()
+    expect(cut).toEqual({})
+    expect(Object.entries(growth).filter(([, times]) => times < 1.8)).toEqual([])
   })
 })

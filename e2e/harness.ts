@@ -40,6 +40,10 @@ export interface Journey {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** the messages a production journey's SMS gateway delivered, oldest first */
+  sms: Array<{ phone: string; text: string }>
+  /** the folder that holds the journey's database (DATA_DIR for the command-line tools) */
+  dataDir: string
   /** a call of the real endpoint from outside the browser */
   rpc(group: string, method: string, fields?: Record<string, string>, token?: string): Promise<any>
   /** logs the member in and stores the session as the app would, for the next page load only */
@@ -53,9 +57,10 @@ export interface Journey {
 }
 
 /** the WCAG levels the app is held to */
-const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-async function checkA11y(page: Page) {
+/** axe-core's results on what the page shows once its transitions are over */
+export async function axeResults(page: Page) {
   // transitions over: a sheet half slid in has half its contrast. Two frames first, so that a
   // transition about to start has started
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
@@ -64,18 +69,26 @@ async function checkA11y(page: Page) {
   // instead of being read half faded
   const still = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' })
   try {
-    await analyse(page)
+    // in the page itself: the default finishes in a second page it opens beside the app's, and
+    // back presses right after it then went past the app's own history entries
+    return await new AxeBuilder({ page }).withTags(A11Y_TAGS).exclude('iframe').setLegacyMode(true).analyze()
   } finally {
     await still.evaluate((element) => (element as HTMLStyleElement).remove()).catch(() => undefined)
   }
 }
 
-async function analyse(page: Page) {
-  const route = await page.locator('section.page:visible').last().getAttribute('data-route').catch(() => null) ?? '(no screen)'
-  // in the page itself: the default finishes in a second page it opens beside the app's, and
-  // back presses right after it then went past the app's own history entries
-  const { violations } = await new AxeBuilder({ page }).withTags(A11Y_TAGS).exclude('iframe').setLegacyMode(true).analyze()
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+/** the violations a member meets: serious and critical ones. A picker's options scrolled out of
+ * its window are clipped there, yet axe counts them as targets laid over the toolbar's buttons */
+export const seriousViolations = (results: Awaited<ReturnType<typeof axeResults>>) => results.violations
+  .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  .map((v) => (v.id === 'target-size' ? { ...v, nodes: v.nodes.filter((node) => !node.any.some((check) => check.id === 'target-size' && check.relatedNodes?.length && check.relatedNodes.every((related) => related.html.includes('van-picker-column__item')))) } : v))
+  .filter((v) => v.nodes.length)
+
+async function checkA11y(page: Page) {
+  // a page with no screen of the app (the back office) has no route to name, and is not waited for
+  const screens = page.locator('section.page:visible')
+  const route = (await screens.count()) ? await screens.last().getAttribute('data-route').catch(() => null) ?? '(no screen)' : '(no screen)'
+  const bad = seriousViolations(await axeResults(page))
   if (process.env.A11Y_LOG) {
     // a survey (A11Y_LOG=file): note each screen checked and what it violates, and go on
     appendFileSync(process.env.A11Y_LOG, JSON.stringify({ route, violations: bad.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary]) })) }) + '\n')
@@ -87,6 +100,9 @@ async function analyse(page: Page) {
   }
 }
 
+/** the phone the journeys run on */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
 export interface JourneyOptions {
   /** the app as on its first launch, privacy notice included; otherwise the member agreed before */
   firstLaunch?: boolean
@@ -95,6 +111,11 @@ export interface JourneyOptions {
   serviceWorker?: boolean
   /** serves the app from this folder instead of the build (a journey that changes the build) */
   appDir?: string
+  /** the demo members' order history too */
+  orders?: boolean
+  /** a production server on an empty database (no demo, no /dev), with an SMS gateway that
+   * delivers to `Journey.sms`; otherwise the demo */
+  production?: boolean
 }
 
 /** Ticks the agreement box of a sign-in screen. */
@@ -102,13 +123,17 @@ export async function tickAgreement(page: Page, route: string) {
   await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
 }
 
-export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR }: JourneyOptions = {}): Promise<Journey> {
+export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR, orders = false, production = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
   const db = openDatabase(join(dir, 'app.sqlite'))
   const mediaDir = join(dir, 'media')
-  await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir })
-  const server = await buildApp({ db, mode: 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT })
+  const sms: Journey['sms'] = []
+  if (!production) await seed(db, { scrypt: CHEAP_SCRYPT, mediaDir, orders })
+  const server = await buildApp({
+    db, mode: production ? 'production' : 'development', mediaDir, appDir, scrypt: CHEAP_SCRYPT,
+    ...(production ? { smsGateway: { send: async (message) => void sms.push(message) } } : {}),
+  })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -118,7 +143,7 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: serviceWorker ? 'allow' : 'block' })
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: serviceWorker ? 'allow' : 'block' })
   // the privacy notice was answered on some earlier launch (its own journey sees it)
   if (!firstLaunch) await context.addInitScript(() => localStorage.getItem('privacyConsent') ?? localStorage.setItem('privacyConsent', '"agreed"'))
   const page = await context.newPage()
@@ -147,6 +172,8 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
   return {
     baseUrl,
     db,
+    sms,
+    dataDir: dir,
     browser,
     context,
     page,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrders } from '../server/db/orders'
 import { startJourney, type Journey } from './harness'
 import { balanceOf, BUYER, giveAddress, lastOrder, orderForPickup, orderFromHome, payWithPoints, screenOf } from './ordering'
-import { approveRefundInConsole, readyInConsole, shipInConsole } from './staffConsole'
+import { approveRefundInBackOffice, readyInBackOffice, shipInBackOffice } from './backOffice'
 
 let j: Journey
 beforeEach(async () => {
@@ -44,7 +44,7 @@ describe('the life of an order in Chromium', () => {
     await card(order.id).locator('.order-card__status', { hasText: '待出库' }).waitFor()
     await j.checkA11y()
 
-    await shipInConsole(j, order.order_no, { carrier: '顺丰速运', number: 'SF1234567890', events: ['已揽收', '运输中'] })
+    await shipInBackOffice(j, order.order_no, { carrier: '顺丰速运', number: 'SF1234567890', events: ['已揽收', '运输中'] })
 
     await j.page.reload()
     await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
@@ -104,7 +104,7 @@ describe('the life of an order in Chromium', () => {
     await openOngoing()
     await card(order.id).locator('.order-card__tag', { hasText: '自提' }).waitFor()
     await j.checkA11y()
-    await readyInConsole(j, order.order_no)
+    await readyInBackOffice(j, order.order_no)
     await j.page.reload()
     await card(order.id).locator('.order-card__status', { hasText: '待收货' }).waitFor()
     await j.checkA11y()
@@ -140,7 +140,7 @@ describe('the life of an order in Chromium', () => {
     await card(order.id).locator('.order-card__status', { hasText: '退款中' }).waitFor()
     await j.checkA11y()
 
-    await approveRefundInConsole(j, order.order_no)
+    await approveRefundInBackOffice(j, order.order_no)
     expect(balanceOf(j)).toBe(before)
 
     await j.page.goto(`${j.baseUrl}/#/pages/order/list?state=${encodeURIComponent('60,70')}`)

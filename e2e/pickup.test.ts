@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 import { BUYER, lastOrder, orderForPickup, payWithPoints, screenOf } from './ordering'
-import { readyInConsole } from './staffConsole'
+import { readyInBackOffice } from './backOffice'
 
 const KEEPER = '13800000002'
 
@@ -53,7 +53,7 @@ describe('self-pickup in Chromium', () => {
     await orderForPickup(j, '赣南脐橙', '青禾优选北京路店')
     await payWithPoints(j)
     const order = lastOrder(j)
-    await readyInConsole(j, order.order_no)
+    await readyInBackOffice(j, order.order_no)
 
     // the member's pickup list: waiting at the store, with its code
     await j.page.goto(`${j.baseUrl}/#/pagesA/SelfRaising/orderListUser`)
@@ -125,7 +125,7 @@ describe('self-pickup in Chromium', () => {
     await orderForPickup(j, '赣南脐橙', '青禾优选北京路店')
     await payWithPoints(j)
     const order = lastOrder(j)
-    await readyInConsole(j, order.order_no)
+    await readyInBackOffice(j, order.order_no)
 
     const codeUrl = `${j.baseUrl}/#/pagesA/SelfRaising/code?QRtext=${encodeURIComponent(`${order.id}#${member.id}`)}&id=${order.id}`
     await j.page.goto(codeUrl)

@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { backOffice } from './backOffice'
 
 let j: Journey
 beforeEach(async () => {
@@ -38,7 +39,7 @@ describe('where a member stands, in Chromium', () => {
     await expect.poll(() => j.page.locator('.exchange__points strong').innerText()).toBe(String((before + 100) / 100))
   })
 
-  it('applies as a service point with four photographs, is approved in the staff console, and reads 申请成功', async () => {
+  it('applies as a service point with four photographs, is approved in the back office, and reads 申请成功', async () => {
     await j.signIn('13800000001')
     await j.page.goto(`${j.baseUrl}/#/pages/user/ApplyService/ApplyService`)
     await screen('pages/user/ApplyService/ApplyService').getByRole('button', { name: '立即申请' }).click()
@@ -73,15 +74,13 @@ describe('where a member stands, in Chromium', () => {
     await screen('pages/user/user').waitFor()
     await j.checkA11y()
 
-    // the staff approve it in the console
-    const desk = await j.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
-    const staff = await desk.newPage()
-    await staff.goto(`${j.baseUrl}/dev/admin/servicePoints`)
+    // the staff approve it in the back office
+    const staff = await backOffice(j, 'servicePoints')
     expect(await staff.locator('table img').count()).toBe(4)
     await staff.getByRole('button', { name: '通过' }).click()
     await staff.getByText('已通过，该会员可购买服务部套餐').waitFor()
     await j.checkA11y()
-    await desk.close()
+    await staff.close()
 
     // the "my" tab asks for the state and opens it
     await j.page.goto(`${j.baseUrl}/#/pages/user/user`)

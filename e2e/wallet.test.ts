@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { backOffice } from './backOffice'
 
 let j: Journey
 beforeEach(async () => {
@@ -68,7 +69,7 @@ describe('the points wallet', () => {
     await receiver.close()
   })
 
-  it('withdraws to a bank card, is refused in the staff console and gets the amount back, then withdraws again and is paid', async () => {
+  it('withdraws to a bank card, is refused in the back office and gets the amount back, then withdraws again and is paid', async () => {
     await j.signIn(SENDER)
     await j.page.goto(`${j.baseUrl}/#/pages/user/integralManage/index`)
     const manage = screen('pages/user/integralManage/index')
@@ -101,10 +102,8 @@ describe('the points wallet', () => {
     await manage.locator('.manage__balance[data-value="268.5"]').waitFor()
     await j.checkA11y()
 
-    // the console is for a desktop browser
-    const desk = await j.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
-    const console = await desk.newPage()
-    await console.goto(`${j.baseUrl}/dev/admin/withdrawals`)
+    // the back office is for a desktop browser
+    const console = await backOffice(j, 'withdrawals')
     const row = console.locator('tr', { hasText: '李青禾' })
     await row.locator('input[name="reason"]').fill('银行卡号与姓名不符')
     await row.getByText('驳回').click()
@@ -118,7 +117,7 @@ describe('the points wallet', () => {
     await j.checkA11y()
 
     await withdraw('50')
-    await console.goto(`${j.baseUrl}/dev/admin/withdrawals`)
+    await console.goto(`${j.baseUrl}/admin/withdrawals`)
     await console.locator('tr', { hasText: '李青禾' }).getByText('已打款').click()
     await console.locator('.notice.ok').waitFor()
     await j.checkA11y()
@@ -131,6 +130,6 @@ describe('the points wallet', () => {
     await list.locator('.withdrawals__card', { hasText: '已完成' }).filter({ hasText: '50' }).first().waitFor()
     await list.locator('.withdrawals__card', { hasText: '提现失败' }).filter({ hasText: '银行卡号与姓名不符' }).waitFor()
     await j.checkA11y()
-    await desk.close()
+    await console.close()
   })
 })

@@ -4,9 +4,11 @@ import rateLimit from '@fastify/rate-limit'
 import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Errno } from '#contract/envelope'
+import { adminConsole } from './admin'
 import { appLinks, type AppLinkSettings } from './appLinks'
 import { createPasswords, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords'
 import { sessionSweeper } from './auth/sessionSweeper'
+import type { SmsSender } from './auth/sms'
 import type { Mode } from './config'
 import { createRepos } from './db/repos'
 import { devRoutes } from './dev'
@@ -37,6 +39,10 @@ export interface AppOptions {
   bodyLimit?: number
   /** origin of absolute links, instead of the caller's Host header */
   publicOrigin?: string
+  /** the shop's SMS gateway; without one only development mode "sends" (to its outbox) */
+  smsGateway?: SmsSender
+  /** the reverse proxies' addresses (TRUST_PROXY): their X-Forwarded-For names the caller */
+  trustProxy?: readonly string[]
   /** the shop's documents (shopDocuments.ts); the project's texts when not given */
   documentsDir?: string
   appLinks?: AppLinkSettings
@@ -50,6 +56,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.logger ? loggerOptions(options.mode) : { logger: false }),
     frameworkErrors,
+    // without it the socket's address counts, as it must when nothing stands in front
+    ...(options.trustProxy?.length ? { trustProxy: [...options.trustProxy] } : {}),
   })
 
   // Outside plugins first.
@@ -77,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('mode', options.mode)
   app.decorate('mediaDir', options.mediaDir)
   app.decorate('publicOrigin', options.publicOrigin)
+  app.decorate('smsGateway', options.smsGateway)
 
   answerErrors(app)
   app.setNotFoundHandler(async (request, reply) => {
@@ -87,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Then the routes.
   await app.register(rpcRoutes, { groups, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT })
   await app.register(mediaRoutes, { mediaDir: options.mediaDir })
+  await app.register(adminConsole, { prefix: '/admin' })
   await app.register(shopDocuments, { dir: options.documentsDir ?? STARTING_DOCUMENTS_DIR })
   await app.register(appLinks, { settings: options.appLinks ?? { androidCertFingerprints: [] } })
   if (options.mode === 'development') await app.register(devRoutes)

@@ -7,7 +7,7 @@ describe('the settings', () => {
     const dataDir = resolve(import.meta.dirname, '..', 'data')
     expect(readConfig({ PUBLIC_ORIGIN: 'https://shop.example' })).toEqual({
       port: 8080, host: '0.0.0.0', mode: 'production', dataDir, publicOrigin: 'https://shop.example',
-      documentsDir: resolve(dataDir, 'documents'), appLinks: { androidCertFingerprints: [] },
+      documentsDir: resolve(dataDir, 'documents'), appLinks: { androidCertFingerprints: [] }, trustProxy: [],
     })
   })
 
@@ -22,9 +22,11 @@ describe('the settings', () => {
     expect(readConfig({
       PORT: '8091', HOST: '127.0.0.1', APP_MODE: 'development', DATA_DIR: '/srv/qh', PUBLIC_ORIGIN: 'https://shop.example/',
       DOCUMENTS_DIR: '/srv/qh-documents', ANDROID_CERT_FINGERPRINTS: ` ${fingerprint}, `, APPLE_TEAM_ID: 'AB12CD34EF',
+      TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,loopback,::1',
     })).toEqual({
       port: 8091, host: '127.0.0.1', mode: 'development', dataDir: '/srv/qh', publicOrigin: 'https://shop.example', documentsDir: '/srv/qh-documents',
       appLinks: { androidCertFingerprints: [fingerprint.toUpperCase()], appleTeamId: 'AB12CD34EF' },
+      trustProxy: ['10.0.0.2', '10.1.0.0/16', 'loopback', '::1'],
     })
     expect(readConfig({ NODE_ENV: 'development', PUBLIC_ORIGIN: 'https://shop.example' }).mode).toBe('production')
   })
@@ -37,6 +39,10 @@ describe('the settings', () => {
     [{ PUBLIC_ORIGIN: 'shop.example' }, /^PUBLIC_ORIGIN must be/],
     [{ PUBLIC_ORIGIN: 'https://shop.example/app' }, /^PUBLIC_ORIGIN must be/],
     [{ PUBLIC_ORIGIN: 'ftp://shop.example' }, /^PUBLIC_ORIGIN must be/],
+    // "true" would believe any caller's X-Forwarded-For, and so let anyone pick the address counted
+    [{ PUBLIC_ORIGIN: 'https://shop.example', TRUST_PROXY: 'true' }, /^TRUST_PROXY must list/],
+    [{ PUBLIC_ORIGIN: 'https://shop.example', TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY must list/],
+    [{ PUBLIC_ORIGIN: 'https://shop.example', TRUST_PROXY: 'proxy.internal' }, /^TRUST_PROXY must list/],
     [{ PUBLIC_ORIGIN: 'https://shop.example', ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, /^ANDROID_CERT_FINGERPRINTS must be/],
     [{ PUBLIC_ORIGIN: 'https://shop.example', APPLE_TEAM_ID: 'team' }, /^APPLE_TEAM_ID must be/],
   ])('refuse %o', (env, message) => {

@@ -1,10 +1,11 @@
 // The server's settings, read from the environment and checked once, at start. Nothing else
 // reads the environment.
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readAppLinkSettings, type AppLinkSettings } from './appLinks'
 
-/** Development mode turns on the SMS outbox, the simulated WeChat and the staff console. */
+/** Development mode turns on the SMS outbox, the simulated WeChat and the demo's staff sign-in button. */
 export type Mode = 'development' | 'production'
 
 interface Config {
@@ -18,6 +19,8 @@ interface Config {
    * Host header must not choose where links point. Unset in the demo, the address the caller used.
    */
   publicOrigin?: string
+  /** the reverse proxies in front, whose X-Forwarded-For names the caller; empty: none is trusted */
+  trustProxy: string[]
   /** the shop's user agreement and privacy policy, which it edits */
   documentsDir: string
   appLinks: AppLinkSettings
@@ -39,7 +42,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   if (mode === 'production' && !env.PUBLIC_ORIGIN) {
     throw new Error('PUBLIC_ORIGIN must be set in production: the scheme://host[:port] that members reach the shop at')
   }
-  const dataDir = resolve(ROOT, env.DATA_DIR ?? 'data')
+  const dataDir = readDataDir(env)
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -48,7 +51,30 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     documentsDir: resolve(ROOT, env.DOCUMENTS_DIR ?? join(dataDir, 'documents')),
     appLinks: readAppLinkSettings(env),
     ...(env.PUBLIC_ORIGIN ? { publicOrigin: readOrigin(env.PUBLIC_ORIGIN) } : {}),
+    trustProxy: readProxies(env.TRUST_PROXY ?? ''),
   }
+}
+
+/** The data folder alone, for the command-line tools (staff accounts, backups) beside a server. */
+export function readDataDir(env: Record<string, string | undefined> = process.env): string {
+  return resolve(ROOT, env.DATA_DIR ?? 'data')
+}
+
+/** Named ranges the proxy-address check knows besides addresses and CIDR ranges. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal']
+
+/** "10.0.0.2, 10.1.0.0/16, loopback": addresses, CIDR ranges or named ranges; never "trust everyone". */
+function readProxies(value: string): string[] {
+  const proxies = value.split(',').map((part) => part.trim()).filter(Boolean)
+  for (const proxy of proxies) {
+    const [address, bits, ...rest] = proxy.split('/')
+    const family = isIP(address)
+    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32))
+    if (!PROXY_RANGES.includes(proxy) && (!family || !rangeOk || rest.length)) {
+      throw new Error(`TRUST_PROXY must list the proxies' addresses or CIDR ranges (or loopback, linklocal, uniquelocal), got ${proxy}`)
+    }
+  }
+  return proxies
 }
 
 function readOrigin(value: string): string {

@@ -1,4 +1,4 @@
-// Text put into HTML the server writes (the app's page, the staff console's pages).
+// Text put into HTML the server writes (the app's page, the back office's pages).
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

@@ -6,7 +6,7 @@ import { openDatabase } from './db/open'
 import { demoLogins, seed } from './demo/seed'
 import { provideShopDocuments } from './shopDocuments'
 
-const { port, host, mode, dataDir, publicOrigin, documentsDir, appLinks } = readConfig()
+const { port, host, mode, dataDir, publicOrigin, documentsDir, appLinks, trustProxy } = readConfig()
 const mediaDir = join(dataDir, 'media')
 const demo = mode === 'development'
 
@@ -18,7 +18,7 @@ const db = openDatabase(join(dataDir, 'app.sqlite'))
 if (demo && (await seed(db, { mediaDir, orders: true }))) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(APP_DIR, 'index.html'))
-const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin, documentsDir, appLinks })
+const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin, documentsDir, appLinks, trustProxy })
 
 let closing = false
 async function shutdown(signal: string) {
@@ -39,6 +39,7 @@ await app.listen({ port, host })
 
 if (!demo) {
   console.log(`青禾优选 running at http://localhost:${port} (production)${publicOrigin ? `, links to ${publicOrigin}` : ''}`)
+  console.log(`  back office at /admin; staff accounts: npm run staff -- add <name> --role <roles>`)
 } else {
   printDemoBanner()
 }
@@ -48,8 +49,9 @@ function printDemoBanner() {
     '',
     '!'.repeat(78),
     '!!  DEMO MODE (APP_MODE=development): NOT FOR A REAL SHOP',
-    '!!  /dev/sms shows every SMS code, /dev/wechat/pay pays any order, /dev/admin is open',
-    '!!  to anyone, and the demo members below log in with a published password.',
+    '!!  /dev/sms shows every SMS code, /dev/wechat/pay pays any order, /admin signs anyone',
+    '!!  in as the demo staff with one button, and the demo members below log in with a',
+    '!!  published password.',
     '!!  A real shop runs without APP_MODE (production is the default).',
     '!'.repeat(78),
   ]
@@ -59,6 +61,7 @@ function printDemoBanner() {
     '',
     `青禾优选 running at http://localhost:${port} (${mode})`,
     hasApp ? '' : `  app not built yet (${APP_DIR} missing): run \`npm run build\`, the API works meanwhile`,
+    `  back office: http://localhost:${port}/admin (the button 以演示员工登录; or demo / ${demoLogins[0]?.password})`,
     '  demo logins:',
     `  ${'level'.padEnd(6)}${'phone'.padEnd(14)}${'password'.padEnd(14)}${'pay'.padEnd(8)}nickname`,
     ...rows,

@@ -1,4 +1,5 @@
-// A production server on a fresh database: nothing of the demo, and no road into /dev.
+// A production server on a fresh database: nothing of the demo, and no road into /dev; the back
+// office is there, behind its sign-in, without the demo's button.
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from './demo/seed'
 import { FORM_CONTENT_TYPE, rpc, useTestApp } from './testing'
@@ -22,6 +23,16 @@ describe('a production server on a fresh database', () => {
   it('has no members and opens no development page', async () => {
     expect(app.repos.members.count()).toBe(0)
     for (const url of ['/dev/sms', '/dev/admin', '/dev/wechat/pay']) expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('serves the back office behind its sign-in, with no demo account and no demo button', async () => {
+    expect((await app.inject({ url: '/admin/orders' })).headers.location).toBe('/admin/login')
+    const login = await app.inject({ url: '/admin/login' })
+    expect(login.statusCode).toBe(200)
+    expect(login.body).not.toContain('/admin/demo')
+    expect(app.repos.staff.all()).toEqual([])
+    const demo = await app.inject({ method: 'POST', url: '/admin/demo', headers: { origin: 'http://localhost:80' } })
+    expect([demo.statusCode, demo.headers['set-cookie']]).toEqual([403, undefined])
   })
 })
 

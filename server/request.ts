@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Passwords } from './auth/passwords'
+import type { SmsSender } from './auth/sms'
 import type { Mode } from './config'
 import type { MemberRow } from './db/members'
 import type { Repos } from './db/repos'
@@ -12,6 +13,8 @@ declare module 'fastify' {
     passwords: Passwords
     mode: Mode
     mediaDir: string
+    /** the shop's SMS gateway, when one is plugged in */
+    smsGateway: SmsSender | undefined
     /** the origin of absolute links when the server is told it (PUBLIC_ORIGIN) */
     publicOrigin: string | undefined
   }

@@ -6,6 +6,7 @@ import { useApi } from '@/core/services'
 import { createFakeTransport, type RecordedCall } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import PagedList from './PagedList.vue'
+import { aFavourite } from '@/testing/replies'
 
 // a list screen of the kind still to come, on a route whose window allows pull-down
 const ROUTE = 'pages/order/list'
@@ -21,7 +22,7 @@ const ListScreen = defineComponent({
   },
 })
 
-const item = (spuId: number) => ({ spuId, title: `第${spuId}条` }) as Favourite
+const item = (spuId: number) => aFavourite({ spuId, title: `第${spuId}条` })
 const page = (pageNo: number, ids: number[], totalPageNo = 2): PageReply<Favourite> => ({ items: ids.map(item), pageNo, totalPageNo })
 
 async function open(answer: (call: RecordedCall) => unknown) {
@@ -48,9 +49,23 @@ describe('the paged list', () => {
     expect([shown(h), footer(h)]).toEqual([['第1条', '第2条'], 'more'])
 
     failing = false
-    await h.wrapper.find('.load-more').trigger('click')
+    await h.wrapper.find('.load-more button').trigger('click')
     await h.settle()
     expect([shown(h), footer(h), pagesAsked(h)]).toEqual([['第1条', '第2条', '第3条'], 'nomore', ['1', '2', '2']])
+  })
+
+  it.each([
+    ['a refusal', { errno: 500 }],
+    ['items that are no list', { data: { items: '<i>x</i>', pageNo: 1, totalPageNo: 1 } }],
+  ])('shows the failure state when page 1 did not come (%s), and asks for it again on retry', async (_, failure) => {
+    let failing = true
+    const h = await open(() => (failing ? failure : { data: page(1, [1], 1) }))
+    expect(h.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(h.wrapper.find('.load-more').exists()).toBe(false)
+    failing = false
+    await h.wrapper.findAll('.load-failed button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await h.settle()
+    expect([shown(h), footer(h)]).toEqual([['第1条'], 'nomore'])
   })
 
   it('starts again from page 1 on pull-down, replacing the list, and lets the indicator go', async () => {

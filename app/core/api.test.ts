@@ -9,7 +9,10 @@ const json = (status: number, body: unknown) => ({ status, body: typeof body ===
 describe('request: what each answer leads to', () => {
   // toast: what the member sees; failed: whether onFail ran (when one is given); ok: the call resolved with the envelope
   it.each([
-    { name: 'success', answer: json(200, { errno: 200, errmsg: '', data: { a: 1 } }), withFail: true, toast: undefined, failed: false, ok: true },
+    { name: 'success', answer: json(200, { errno: 200, errmsg: '', data: { fees: '1', generalIntegral: 2 } }), withFail: true, toast: undefined, failed: false, ok: true },
+    { name: 'success whose data is not of the shape, onFail given', answer: json(200, { errno: 200, errmsg: '', data: { fees: 'x', generalIntegral: 2 } }), withFail: true, toast: undefined, failed: true, ok: false },
+    { name: 'success without data, no onFail', answer: json(200, { errno: 200, errmsg: '' }), withFail: false, toast: SERVER_BUSY_TEXT, failed: false, ok: false },
+    { name: 'errno 500 with a blank errmsg', answer: json(200, { errno: 500, errmsg: '  ' }), withFail: false, toast: SERVER_BUSY_TEXT, failed: false, ok: false },
     { name: 'errno 500 without onFail', answer: json(200, { errno: 500, errmsg: '库存不足', data: null }), withFail: false, toast: '库存不足', failed: false, ok: false },
     { name: 'errno 500 with onFail', answer: json(200, { errno: 500, errmsg: '库存不足', data: null }), withFail: true, toast: undefined, failed: true, ok: false },
     { name: '10001 with onFail', answer: json(200, { errno: 10001, errmsg: '请先登录', data: null }), withFail: true, toast: undefined, failed: true, ok: false },
@@ -24,14 +27,15 @@ describe('request: what each answer leads to', () => {
     { name: 'network failure, onFail given', answer: 'network-failure' as const, withFail: true, toast: NETWORK_FAILURE_TEXT, failed: false, ok: false },
   ])('$name', async ({ answer, withFail, toast, failed, ok }) => {
     const { api, platform, server } = createTestServices()
-    server.on('goods.getGoods', answer)
+    server.on('integralOp.preTransfer', answer)
     const onFail = vi.fn()
-    const reply = await api.request('goods', 'getGoods', { id: 1 } as never, withFail ? onFail : undefined)
+    const reply = await api.request('integralOp', 'preTransfer', {}, withFail ? onFail : undefined)
     expect(platform.toasts.map((t) => t.text)).toEqual(toast ? [toast] : [])
     expect(onFail).toHaveBeenCalledTimes(failed ? 1 : 0)
     if (failed) expect(onFail.mock.calls[0][0]).toMatchObject({ errno: expect.any(Number), errmsg: expect.any(String) })
     expect(reply === undefined).toBe(!ok)
-    if (ok) expect(reply).toEqual({ errno: 200, errmsg: '', data: { a: 1 } })
+    // numbers read as numbers
+    if (ok) expect(reply).toEqual({ errno: 200, errmsg: '', data: { fees: 1, generalIntegral: 2 } })
   })
 
   it('keeps the state code an answer carries beside errno, and only a number', async () => {

@@ -2,6 +2,7 @@
 import type { Group, Method } from '#contract/catalogue'
 import { Errno, SERVER_BUSY_TEXT, type Envelope } from '#contract/envelope'
 import type { DataOf, Fields, FieldsOf } from '#contract/methods'
+import { readReplyData } from '#contract/replies'
 import type { StoredUserRecord } from '#contract/user'
 import type { Feedback, Images, KeyValueStorage, Maps } from '@/platform/types'
 import type { Config } from './config'
@@ -100,8 +101,13 @@ export function createApi(deps: ApiDeps) {
       msg(bodyErrmsg(answer.body) || SERVER_BUSY_TEXT)
       return undefined
     }
-    const reply: Envelope = readEnvelope(answer.body) ?? { errno: Errno.internal, errmsg: SERVER_BUSY_TEXT, data: null }
-    if (reply.errno === Errno.ok) return reply as Envelope<DataOf<G, M>>
+    let reply: Envelope = readEnvelope(answer.body) ?? busy()
+    if (reply.errno === Errno.ok) {
+      // a screen sees a well-formed value or a failure, never a half-read reply
+      const read = readReplyData(group, method, reply.data)
+      if (read.ok) return { ...reply, data: read.data } as Envelope<DataOf<G, M>>
+      reply = busy()
+    }
     if (reply.errno === Errno.notLoggedIn) {
       onFail?.(reply)
       if (!sessionExpired) {
@@ -111,7 +117,7 @@ export function createApi(deps: ApiDeps) {
       return undefined
     }
     if (onFail) onFail(reply)
-    else msg(reply.errmsg || SERVER_BUSY_TEXT)
+    else msg(reply.errmsg)
     return undefined
   }
 
@@ -175,6 +181,8 @@ export function createApi(deps: ApiDeps) {
   }
 }
 
+const busy = (): Envelope => ({ errno: Errno.internal, errmsg: SERVER_BUSY_TEXT, data: null })
+
 function parseJson(body: string): unknown {
   try {
     return JSON.parse(body)
@@ -194,7 +202,9 @@ function readEnvelope(body: string): Envelope | undefined {
   const parsed = parseJson(body)
   if (!parsed || typeof parsed !== 'object' || typeof (parsed as Envelope).errno !== 'number') return undefined
   const envelope = parsed as Envelope
-  const read: Envelope = { errno: envelope.errno, errmsg: typeof envelope.errmsg === 'string' ? envelope.errmsg : '', data: envelope.data ?? null }
+  // one message for a failure that carries none, so that a screen passing it on never shows an empty toast
+  const errmsg = typeof envelope.errmsg === 'string' && envelope.errmsg.trim() ? envelope.errmsg : envelope.errno === Errno.ok ? '' : SERVER_BUSY_TEXT
+  const read: Envelope = { errno: envelope.errno, errmsg, data: envelope.data ?? null }
   if (typeof envelope.status === 'number') read.status = envelope.status
   return read
 }

@@ -4,7 +4,7 @@ import { mountApp } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
 import { bindHistory, type HistoryPort } from './history'
 import { openLayer, useBackLayer } from './layers'
-import { routes, tabBar } from './routes'
+import { routes, tabBar } from '#contract/routes'
 import { screenPaths } from './screens'
 import { buildUrl, parseUrl } from './url'
 

@@ -2,7 +2,7 @@
 // so the one above can reach it (`prePage`); tab screens stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
 import { closeTopLayer } from './layers'
-import { findRoute, HOME_PATH, isTabPath, type Route } from './routes'
+import { findRoute, HOME_PATH, isTabPath, type Route } from '#contract/routes'
 import { parseUrl, type Query } from './url'
 
 export interface ShareContent { title?: string; imageUrl?: string; path?: string }

@@ -70,6 +70,15 @@ describe('createPager', () => {
     expect(s.asked).toEqual([2, 2])
   })
 
+  it.each([
+    ['a fetch that throws', () => Promise.reject(new TypeError('items is not iterable'))],
+    ['a page whose items are no list', () => Promise.resolve({ items: '<i>x</i>', pageNo: 2, totalPageNo: 3 } as never)],
+  ])('never stays loading after %s, and keeps the list', async (_, fetchPage) => {
+    const pager = createPager<string>(fetchPage, page(1, 3))
+    await pager.load()
+    expect(pager.state).toMatchObject({ status: 'more', nextPage: 2, items: ['p1'] })
+  })
+
   it('reloads from page 1, replacing the list, and drops the answer of a page asked before the reload', async () => {
     const s = scripted()
     const pager = createPager(s.fetchPage, page(1, 3, ['old']))

@@ -23,22 +23,32 @@ export const statusAfter = (page: Pick<PageReply<unknown>, 'pageNo' | 'totalPage
  */
 export function createPager<T>(fetchPage: (pageNo: number) => Promise<PageReply<T> | undefined>, first?: PageReply<T>) {
   // the list is replaced, never changed in place, so shallow is enough
-  const state = shallowReactive<{ items: T[]; nextPage: number; status: PagingStatus }>({
+  const state = shallowReactive<{ items: T[]; nextPage: number; status: PagingStatus; failed: boolean }>({
     items: first?.items ?? [],
     nextPage: first ? first.pageNo + 1 : 1,
     status: first ? statusAfter(first) : 'more',
+    /** the last page asked for did not come */
+    failed: false,
   })
   let generation = 0
 
   async function fetchInto(pageNo: number, replace: boolean) {
     const mine = ++generation
     state.status = 'loading'
-    const page = await fetchPage(pageNo)
+    let page: PageReply<T> | undefined
+    try {
+      page = await fetchPage(pageNo)
+    } catch {
+      // a page that could not be read is a failed one: the footer offers it again
+      page = undefined
+    }
     if (mine !== generation) return
-    if (!page) {
+    if (!page || !Array.isArray(page.items)) {
       state.status = 'more'
+      state.failed = true
       return
     }
+    state.failed = false
     state.items = replace ? [...page.items] : [...state.items, ...page.items]
     state.nextPage = page.pageNo + 1
     state.status = statusAfter(page)

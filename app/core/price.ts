@@ -1,10 +1,13 @@
 // How amounts and a level's prices print, level titles, and picture renditions.
 import type { GroupShop } from '#contract/contracts/shop'
 import { isKnownLevel, levelPrice, type PriceFields } from '#contract/rules/price'
+import { NO_VALUE } from './format'
 
 /** "￥" and the shortest decimal of fen ÷ 100, from the integer: 190 → ￥1.9, 5 → ￥0.05. */
 export function printAmount(fen: number | undefined | null, sign = '￥'): string {
   if (fen === undefined || fen === null || !Number.isFinite(fen)) return ''
+  // beyond exact integers the digits would print as "1e+21"
+  if (Math.abs(fen) > Number.MAX_SAFE_INTEGER) return NO_VALUE
   const cents = Math.round(fen)
   const negative = cents < 0
   const whole = Math.floor(Math.abs(cents) / 100)

@@ -1,5 +1,6 @@
 // The app's own update check: is the server's version newer, and how is it offered.
 import type { VersionInfo } from '#contract/contracts/shop'
+import { compareVersions } from '#contract/rules/versions'
 import type { Platform } from '@/platform/types'
 import type { Navigator } from './navigator'
 import { StorageKey } from './storageKeys'
@@ -7,20 +8,6 @@ import { buildUrl } from './url'
 
 const UPDATE_ROUTE = 'pages/app-update'
 const NO_VERSION = '0.0.0'
-
-/**
- * Compares dotted versions part by part as numbers: "1.10.0" is newer than "1.9.0". Missing
- * parts count as 0, so "1.0.8" equals "1.0.8.0"; a part that is no number counts as 0.
- */
-export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => String(v ?? '').trim().split('.').map((part) => Number.parseInt(part, 10) || 0)
-  const [x, y] = [parts(a), parts(b)]
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const diff = (x[i] ?? 0) - (y[i] ?? 0)
-    if (diff !== 0) return Math.sign(diff)
-  }
-  return 0
-}
 
 export type PackageKind = 'apk' | 'wgt' | 'page'
 

@@ -1,5 +1,7 @@
 // Route addresses: "/pages/x/y?key=value". Values are percent-encoded, so any text travels intact.
 
+import { routePathOf } from '#contract/rules/homeLinks'
+
 export type Query = Record<string, string>
 
 export interface Target {
@@ -26,7 +28,7 @@ export function buildUrl(path: string, query: Record<string, string | number | b
 /** Splits a route address into its path and decoded query values. A raw `+` stays a plus. */
 export function parseUrl(url: string): Target {
   const at = url.indexOf('?')
-  const path = (at < 0 ? url : url.slice(0, at)).replace(/^#?\/*/, '')
+  const path = routePathOf(url)
   const query: Query = {}
   if (at >= 0) {
     for (const pair of url.slice(at + 1).split('&')) {

@@ -33,3 +33,38 @@ describe('names the kit leaves out', () => {
     expect(label('#later')).toBe('增加数量')
   })
 })
+
+describe('the kit by keyboard', () => {
+  const press = (target: Element, key: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+  it.each([
+    ['checkbox', ' '],
+    ['checkbox', 'Enter'],
+    ['radio', ' '],
+    ['switch', 'Enter'],
+    ['tab', 'Enter'],
+  ])('presses a %s with %j', async (role, key) => {
+    document.body.innerHTML = `<div role="${role}" tabindex="0"></div>`
+    installKitA11y(document)
+    const control = document.querySelector<HTMLElement>('[role]')!
+    let pressed = 0
+    control.addEventListener('click', () => pressed++)
+    press(control, key)
+    expect(pressed).toBe(1)
+  })
+
+  it('moves between the tabs of a list with the arrow keys, choosing each, round from the last to the first', async () => {
+    document.body.innerHTML = `<div role="tablist">${['全部', '进行中', '已完成'].map((name, i) => `<div role="tab" tabindex="${i ? -1 : 0}">${name}</div>`).join('')}</div>`
+    installKitA11y(document)
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
+    const chosen: string[] = []
+    tabs.forEach((tab) => tab.addEventListener('click', () => chosen.push(tab.textContent!)))
+    tabs[0].focus()
+    press(tabs[0], 'ArrowRight')
+    press(tabs[1], 'ArrowRight')
+    press(tabs[2], 'ArrowRight')
+    press(tabs[0], 'ArrowLeft')
+    expect(chosen).toEqual(['进行中', '已完成', '全部', '已完成'])
+    expect(document.activeElement).toBe(tabs[2])
+  })
+})

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Errno } from '#contract/envelope'
 import { DEMO_PASSWORD } from '../demo/seed'
 import { tooOftenText } from '../rpc/limits'
-import { FORM_CONTENT_TYPE, loginAs, rpc, useTestApp } from '../testing'
+import { buildTestApp, FORM_CONTENT_TYPE, loginAs, rpc, useTestApp } from '../testing'
 import { CODES_PER_ADDRESS, LOGIN_PER_NUMBER, PAY_PASSWORD_PER_MEMBER, SIGN_IN_PER_ADDRESS } from './rateLimits'
 
 const app = useTestApp({ seed: true })
@@ -29,6 +29,32 @@ describe('request rate limits', () => {
   it('counts each address on its own', async () => {
     for (let i = 0; i <= SIGN_IN_PER_ADDRESS.max; i++) await call('login', { phone: phoneNo(i), password: 'wrong-pass' }, '10.0.0.1')
     expect((await call('login', { phone: '13800000003', password: DEMO_PASSWORD }, '10.0.0.2')).errno).toBe(Errno.ok)
+  })
+})
+
+describe('behind a reverse proxy', () => {
+  const login = (target: typeof app, from: string, forwardedFor: string, phone: string) => target.inject({
+    method: 'POST', url: '/m.api', remoteAddress: from,
+    payload: new URLSearchParams({ phone, password: 'wrong-pass', _gp: 'user', _mt: 'login' }).toString(),
+    headers: { 'content-type': FORM_CONTENT_TYPE, 'x-forwarded-for': forwardedFor },
+  }).then((response) => response.json().errmsg as string)
+  const tooOften = /^操作过于频繁/
+
+  it.each([
+    ['the member behind a trusted proxy', ['10.9.0.1'], false],
+    ['the socket when no proxy is trusted, whatever the header says', [], true],
+    ['the socket when the proxy is not the trusted one', ['10.9.0.2'], true],
+  ])('counts %s', async (_case, trustProxy, oneCount) => {
+    const proxied = await buildTestApp({ trustProxy })
+    try {
+      // the proxy appends the address it saw; what a caller wrote before it counts for nothing
+      for (let i = 0; i < SIGN_IN_PER_ADDRESS.max; i++) await login(proxied, '10.9.0.1', `203.0.113.7, 198.51.100.${i}`, phoneNo(i))
+      // a member who sent none of those is refused only when everything counted as one address
+      const next = await login(proxied, '10.9.0.1', '203.0.113.7, 198.51.100.250', phoneNo(99))
+      expect(tooOften.test(next)).toBe(oneCount)
+    } finally {
+      await proxied.close()
+    }
   })
 })
 

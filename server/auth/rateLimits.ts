@@ -1,7 +1,7 @@
 // How often a client may try to sign in, have codes sent, or enter a payment password. Addresses
 // are counted generously (members behind one carrier's NAT share one), numbers and members
 // tightly; the lockouts still decide about wrong passwords within these.
-import { perAddress, perMember, perNumber } from '../rpc/limits'
+import { perAddress, perMember, perNumber, type RateLimit } from '../rpc/limits'
 
 const MINUTE = 60_000
 
@@ -22,3 +22,8 @@ export const CODES_TO_NUMBER = { max: 5, windowMs: 60 * MINUTE } as const
  */
 export const PAY_PASSWORD_PER_ADDRESS = perAddress('payPassword', 60, 15 * MINUTE)
 export const PAY_PASSWORD_PER_MEMBER = perMember('payPasswordOf', 20, 15 * MINUTE)
+/** Back-office sign-ins of one staff name (the address counts with the members' sign-ins). */
+export const STAFF_LOGIN_PER_NAME: RateLimit = {
+  name: 'staffLogin', max: 10, windowMs: 15 * MINUTE,
+  keyOf: ({ fields }) => (typeof fields.name === 'string' && fields.name ? fields.name : undefined),
+}

@@ -8,6 +8,7 @@ export const sessionSweeper: FastifyPluginAsync = async (app) => {
   const sweep = () => {
     try {
       app.repos.sessions.pruneEnded()
+      app.repos.staff.sessions.pruneEnded()
     } catch (error) {
       app.log.error({ err: error }, 'removing ended sessions failed')
     }

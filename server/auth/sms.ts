@@ -1,5 +1,6 @@
-// SMS delivery. The stand-in server has no SMS gateway: in development the messages go to the
-// server log and to the outbox that the development helpers show; elsewhere sending is refused.
+// SMS delivery. The stand-in server brings no SMS gateway: a shop's is handed to `buildApp`; without
+// one, in development the messages go to the server log and to the outbox that the development
+// helpers show, and elsewhere sending is refused.
 import { Errno } from '#contract/envelope'
 import { Failure } from '../rpc/envelope'
 import type { Context } from '../rpc/methods'
@@ -32,6 +33,7 @@ const unconfiguredSender: SmsSender = {
   },
 }
 
-export function senderFor(ctx: Pick<Context<unknown>, 'mode' | 'log' | 'repos'>): SmsSender {
+export function senderFor(ctx: Pick<Context<unknown>, 'mode' | 'log' | 'repos' | 'smsGateway'>): SmsSender {
+  if (ctx.smsGateway) return ctx.smsGateway
   return ctx.mode === 'development' ? developmentSender(ctx) : unconfiguredSender
 }

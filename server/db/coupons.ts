@@ -27,6 +27,8 @@ export interface CouponRow {
   need_integral: number | null
 }
 
+export type NewCoupon = Omit<CouponRow, 'id' | 'handed_out'> & { sort: number }
+
 export type ObtainOutcome = 'obtained' | 'unknown' | 'not-started' | 'expired' | 'limit-reached' | 'sold-out'
 
 export type RedeemRefusal = 'unknown' | 'not-started' | 'expired' | 'sold-out'
@@ -95,7 +97,20 @@ export function createCoupons(db: Database.Database) {
   )
   const giveBack = db.prepare<[number]>('UPDATE member_coupons SET status = 0, order_id = NULL, used_at = NULL WHERE order_id = ? AND status = 1')
 
+  const all = db.prepare<[], CouponRow & { sort: number }>('SELECT * FROM coupons ORDER BY id DESC')
+  const insert = db.prepare<NewCoupon & { created_at: number }>(
+    `INSERT INTO coupons (title, type, discount, min, spu_id, category_id, gmt_start, gmt_end, days, limit_per_member, total, obtainable, need_integral, sort, created_at)
+     VALUES (@title, @type, @discount, @min, @spu_id, @category_id, @gmt_start, @gmt_end, @days, @limit_per_member, @total, @obtainable, @need_integral, @sort, @created_at)`,
+  )
+  const setObtainable = db.prepare<[number, number]>('UPDATE coupons SET obtainable = ? WHERE id = ?')
+
   return {
+    /** every kind, newest first (the back office) */
+    all: () => all.all(),
+    byId: (id: number) => byId.get(id),
+    create: (coupon: NewCoupon, now: number) => Number(insert.run({ ...coupon, created_at: now }).lastInsertRowid),
+    /** whether members may take it for free from now on; copies held stay valid */
+    setObtainable: (id: number, obtainable: boolean) => setObtainable.run(obtainable ? 1 : 0, id).changes === 1,
     /**
      * The coupons members may take for free now, all or those good for one product; `nowCount`
      * is what this member has taken.

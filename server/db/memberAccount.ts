@@ -22,6 +22,9 @@ export interface SharerChangeRow {
   changed_at: number
 }
 
+/** What a closed account is called wherever its records are shown. */
+const CLOSED_NICKNAME = '已注销用户'
+
 /** What a closed account's `phone` becomes: no mobile number starts with 0, and the id is unique. */
 const closedPhoneOf = (id: number) => '0' + String(id).padStart(10, '0')
 
@@ -62,10 +65,38 @@ export function createMemberAccount(db: Database.Database) {
      VALUES (@member_id, @old_parent_id, @new_parent_id, @reason, @changed_at)`,
   )
   const changesOf = db.prepare<[number], SharerChangeRow>('SELECT * FROM sharer_changes WHERE member_id = ? ORDER BY id')
-  const close = db.prepare<{ id: number; placeholder: string; at: number }>(
-    `UPDATE members SET closed_phone = phone, phone = @placeholder, closed_at = @at, wechat_openid = NULL, pay_password_hash = NULL
+  // Closing erases what names the person; the id stays, so orders and points records keep their
+  // owner for the books. The number is kept masked, as the staff see it in those records.
+  const close = db.prepare<{ id: number; placeholder: string; at: number; nickname: string }>(
+    `UPDATE members SET closed_phone = substr(phone, 1, 3) || '****' || substr(phone, 8), phone = @placeholder, closed_at = @at,
+       wechat_openid = NULL, pay_password_hash = NULL, password_hash = '', nickname = @nickname, avatar_url = '', gender = 0,
+       realname = NULL, id_card = NULL
      WHERE id = @id AND closed_at IS NULL`,
   )
+  const erasures = [
+    'DELETE FROM addresses WHERE member_id = @id',
+    'DELETE FROM id_readings WHERE member_id = @id',
+    'DELETE FROM service_point_applications WHERE member_id = @id',
+    'DELETE FROM favourites WHERE member_id = @id',
+    // delivery and payee details on the records kept: masked beyond use
+    `UPDATE orders SET consignee = CASE WHEN consignee IS NULL OR consignee = '' THEN consignee ELSE substr(consignee, 1, 1) || '**' END,
+       phone = CASE WHEN phone IS NULL OR length(phone) < 7 THEN NULL ELSE substr(phone, 1, 3) || '****' || substr(phone, -4) END,
+       address = CASE WHEN address IS NULL THEN NULL ELSE '' END WHERE member_id = @id`,
+    `UPDATE withdrawals SET name = substr(name, 1, 1) || '**', account = CASE WHEN length(account) > 4 THEN '****' || substr(account, -4) ELSE '' END
+     WHERE member_id = @id`,
+    // other members' records named the member by nickname
+    "UPDATE points_records SET memo = replace(memo, @old_nickname, @nickname) WHERE from_member_id = @id AND @old_nickname <> ''",
+    'DELETE FROM sms_codes WHERE phone = @phone',
+    'DELETE FROM sms_outbox WHERE phone = @phone',
+    'DELETE FROM login_attempts WHERE phone = @phone',
+    'DELETE FROM login_locks WHERE phone = @phone',
+  ].map((sql) => db.prepare<{ id: number; phone: string; old_nickname: string; nickname: string }>(sql))
+  // ID photographs (and an application's) are private; the avatar is the member's own upload
+  const erasedPictures = db.prepare<{ id: number; avatar: string }, string>(
+    "SELECT name FROM pictures WHERE member_id = @id AND (private = 1 OR '/pictures/' || name = @avatar)",
+  ).pluck()
+  const forgetPicture = db.prepare<[string]>('DELETE FROM pictures WHERE name = ?')
+  const memberById = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
 
   return {
     /** a member whose account is open */
@@ -102,7 +133,19 @@ export function createMemberAccount(db: Database.Database) {
       return true
     },
     sharerChangesOf: (member: number) => changesOf.all(member),
-    /** closes the account and frees its number; false when it was closed already */
-    close: (id: number, at: number) => close.run({ id, placeholder: closedPhoneOf(id), at }).changes === 1,
+    /**
+     * Closes the account, frees its number and erases what names the person (see `close`).
+     * Answers the pictures whose files must go too, or undefined when it was closed already.
+     */
+    close(id: number, at: number): string[] | undefined {
+      const member = memberById.get(id)
+      if (!member || member.closed_at !== null) return undefined
+      const pictures = erasedPictures.all({ id, avatar: member.avatar_url })
+      const erase = { id, phone: member.phone, old_nickname: member.nickname, nickname: CLOSED_NICKNAME }
+      for (const statement of erasures) statement.run(erase)
+      for (const name of pictures) forgetPicture.run(name)
+      if (close.run({ id, placeholder: closedPhoneOf(id), at, nickname: CLOSED_NICKNAME }).changes !== 1) return undefined
+      return pictures
+    },
   }
 }

@@ -24,7 +24,7 @@ interface OrderLifeColumns {
 export type LiveOrderRow = OrderRow & OrderLifeColumns
 export type LiveOrderLine = OrderLineRow & { sale_type: string }
 
-/** An order as the staff console lists it: with who ordered it. */
+/** An order as the back office lists it: with who ordered it. */
 export type StaffOrderRow = LiveOrderRow & { member_phone: string; member_nickname: string }
 
 export interface WeChatRefundRow {

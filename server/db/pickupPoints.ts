@@ -54,13 +54,18 @@ export function createPickupPoints(db: Database.Database) {
      VALUES (@name, @phone, @lat, @lng, @province, @city, @county, @address, @work_time, @listed, @fixed_slot, @sort)`,
   )
 
+  const update = db.prepare<Omit<PickupPointRow, 'fixed_slot' | 'sort'>>(
+    `UPDATE pickup_points SET name = @name, phone = @phone, lat = @lat, lng = @lng, province = @province, city = @city,
+       county = @county, address = @address, work_time = @work_time, listed = @listed WHERE id = @id`,
+  )
+
   return {
     listed: () => listed.all().map(toPickupPoint),
     byId: (id: number) => byId.get(id),
     /** the store of a fixed pickup point (0, 1 or 2) */
     bySlot: (slot: number) => bySlot.get(slot),
     count: () => count.get()!,
-    /** every store, the listed ones first (the staff console) */
+    /** every store, the listed ones first (the back office) */
     all: () => all.all(),
 
     /** The stores a member keeps, by id; empty for a member who keeps none. */
@@ -71,6 +76,8 @@ export function createPickupPoints(db: Database.Database) {
     removeKeeper: (pointId: number, memberId: number) => removeKeeper.run(pointId, memberId).changes === 1,
     /** every keeper of every store, with the member's phone and name */
     keepers: () => keepers.all(),
+    /** the store's details as the staff edit them; its fixed slot and place in the list stay */
+    update: (id: number, point: Omit<PickupPointRow, 'id' | 'fixed_slot' | 'sort'>) => update.run({ ...point, id }).changes === 1,
     create(point: NewPickupPoint): number {
       const { lastInsertRowid } = insert.run({ listed: 1, fixed_slot: null, sort: 0, ...point })
       return Number(lastInsertRowid)

@@ -4,6 +4,7 @@ import { createAddresses } from './addresses'
 import { createBrowsing } from './browsing'
 import { createCheckIns } from './checkIns'
 import { createCatalog } from './catalog'
+import { createCatalogEdits } from './catalogEdits'
 import { createCoupons } from './coupons'
 import { createFavourites } from './favourites'
 import { createFreight } from './freight'
@@ -21,6 +22,7 @@ import { createServicePoints } from './servicePoints'
 import { createRequestKeys } from './requestKeys'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './smsCodes'
+import { createStaff } from './staff'
 import { createTeam } from './team'
 import { createVersions } from './versions'
 import { createWallet } from './wallet'
@@ -40,6 +42,7 @@ export function createRepos(db: Database.Database) {
     smsCodes: createSmsCodes(db),
     pictures: createPictures(db),
     catalog: createCatalog(db),
+    catalogEdits: createCatalogEdits(db),
     favourites: createFavourites(db),
     coupons: createCoupons(db),
     versions: createVersions(db),
@@ -60,6 +63,7 @@ export function createRepos(db: Database.Database) {
     wallet: createWallet(db),
     requestKeys: createRequestKeys(db),
     loveHeart: createLoveHeart(db),
+    staff: createStaff(db),
   }
 }
 

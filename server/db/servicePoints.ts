@@ -60,7 +60,7 @@ export function createServicePoints(db: Database.Database) {
     decide: (id: number, status: 2 | 3, reason: string, now: number) => decide.run(status, reason, now, id).changes === 1,
     /** newest first, those under review on top */
     list: () => list.all(),
-    /** true for a photograph of an application, which the staff console may show */
+    /** true for a photograph of an application, which the back office may show */
     isApplicationPicture: (name: string) => ofApplication.get(name) !== undefined,
   }
 }

@@ -20,7 +20,10 @@ export function createVersions(db: Database.Database) {
     `INSERT INTO app_versions (app_type, version, now_url, silent, force, note, net_check, created_at)
      VALUES (@app_type, @version, @now_url, @silent, @force, @note, @net_check, @created_at)`,
   )
+  const all = db.prepare<[], Required<NewVersion> & { id: number; created_at: number }>('SELECT * FROM app_versions ORDER BY id DESC')
   return {
+    /** every release, newest first (the back office) */
+    all: () => all.all(),
     latest: (appType: 1 | 2): VersionInfo | undefined => latest.get(appType),
     release(version: NewVersion) {
       insert.run({ silent: 0, force: 0, note: '', net_check: 0, ...version, created_at: Date.now() })

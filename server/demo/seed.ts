@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { createPasswords, type ScryptParams } from '../auth/passwords'
 import type { NewMember } from '../db/members'
+import { ALL_ROLES } from '../admin/roles'
+import { DEMO_STAFF } from '../admin/staffAccounts'
 import { createRepos } from '../db/repos'
 import { storePicture } from '../media/store'
 import { seedCatalog } from './catalog'
@@ -98,8 +100,11 @@ export async function seed(db: Database.Database, { scrypt, mediaDir, orders = f
     prepared.push({ ...member, avatar_url: avatar!.path, password_hash, pay_password_hash })
   }
 
+  const staffHash = await passwords.hash(DEMO_PASSWORD)
   db.transaction(() => {
     if (repos.members.count() > 0) return
+    // the demo's staff account: every role, its password the demo members' (no change asked)
+    if (!repos.staff.byName(DEMO_STAFF)) repos.staff.setPassword(repos.staff.create(DEMO_STAFF, staffHash, ALL_ROLES, Date.now()), staffHash, false)
     const ids = new Map(prepared.map((member) => [member.level, repos.members.create(member).id]))
     repos.members.setParent(ids.get(1)!, ids.get(4)!)
   })()

@@ -1,7 +1,6 @@
 // Development-only helpers, registered only when the server runs in development mode.
 import type { FastifyPluginAsync } from 'fastify'
 import { accountHelpers } from './accounts'
-import { adminConsole } from './admin'
 import { invitePages } from './invitePage'
 import { ppSite } from './ppSite'
 import { scanPages } from './scanPage'
@@ -14,5 +13,4 @@ const helpers: FastifyPluginAsync[] = [accountHelpers, shopPages, wechatPayHelpe
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   for (const helper of helpers) await app.register(helper, { prefix: '/dev' })
-  await app.register(adminConsole, { prefix: '/dev/admin' })
 }

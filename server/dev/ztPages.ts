@@ -10,7 +10,7 @@ import { absoluteUrl } from '../db/members'
 import { fenToYuan } from '../db/money'
 import { PICKUP_SHIP_CODE } from '../db/orders'
 import { originOf } from '../request'
-import { html, Markup } from './admin/html'
+import { html, Markup } from '../admin/html'
 
 const STYLE = `body{margin:0;font:15px/1.6 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#f5f7f5}
 header{background:linear-gradient(135deg,#49c27a,#1f7a45);color:#fff;padding:20px 16px}header h1{margin:0;font-size:20px}

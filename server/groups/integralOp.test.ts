@@ -5,6 +5,7 @@ import { PAY_PASSWORD_PER_MEMBER } from '../auth/rateLimits'
 import { PayPasswordText } from '../payments/payPassword'
 import { tooOftenText } from '../rpc/limits'
 import { buildTestApp, loginAs, rpc } from '../testing'
+import { staffClient } from '../testing/staff'
 import { TransferText } from '../wallet/transfers'
 import { refuseWithdrawal, payWithdrawal, WithdrawText } from '../wallet/withdrawals'
 
@@ -269,15 +270,16 @@ describe('withdrawals', () => {
     expect(row(app, ONE).general_integral).toBe(36850 - 34500)
   })
 
-  it('is paid and refused in the staff console through the same rules', async () => {
+  it('is paid and refused in the back office through the same rules', async () => {
     await withdraw({})
     const id = latest().id as number
-    const page = await app.inject({ url: '/dev/admin/withdrawals' })
+    const staff = await staffClient(app, ['withdrawals'])
+    const page = await staff.get('/admin/withdrawals')
     expect(page.body).toContain('李青禾')
     expect(page.body).toContain('342.93')
-    const refused = await app.inject({ method: 'POST', url: `/dev/admin/withdrawals/${id}/refuse`, payload: 'reason=%E5%8D%A1%E5%8F%B7%E6%9C%89%E8%AF%AF', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const refused = await staff.post(`/admin/withdrawals/${id}/refuse`, { reason: '卡号有误' })
     expect(refused.statusCode).toBe(303)
-    const again = await app.inject({ method: 'POST', url: `/dev/admin/withdrawals/${id}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const again = await staff.post(`/admin/withdrawals/${id}/pay`)
     expect(decodeURIComponent(again.headers.location as string)).toContain(WithdrawText.reviewed)
     expect(row(app, ONE).general_integral).toBe(36850)
   })

@@ -6,6 +6,7 @@ import { RedeemText } from '../grabBuy/redeem'
 import { UNPAID_MS } from '../orders/expiry'
 import { PayPasswordText } from '../payments/payPassword'
 import { rpc } from '../testing'
+import { staffClient } from '../testing/staff'
 import { BUYER, member, OTHER, useTestShop } from '../testing/shop'
 import { PpText } from './pp.schema'
 
@@ -142,11 +143,10 @@ describe('what an entry holds', () => {
     const order = shop.app.repos.orderLife.byId(redeemed.redeemed_order_id!)!
     expect(order).toMatchObject({ member_id: buyer().id, status: 20, pay_channel: 'EXCHANGE', actual_price: 0, consignee: '林小禾' })
     expect(shop.app.repos.orderLife.linesOf(order.id)).toEqual([expect.objectContaining({ num: 2, spu_title: '五常稻花香大米 5kg' })])
-    // the staff console ships it like any paid order; the member cannot ask a refund of it
-    expect((await shop.app.inject({ method: 'GET', url: '/dev/admin/orders' })).body).toContain(order.order_no)
-    const shipped = await shop.app.inject({
-      method: 'POST', url: `/dev/admin/orders/${order.id}/ship`, payload: 'carrier=YTO&shipNo=YT8866001122', headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })
+    // the back office ships it like any paid order; the member cannot ask a refund of it
+    const staff = await staffClient(shop.app, ['orders'])
+    expect((await staff.get('/admin/orders')).body).toContain(order.order_no)
+    const shipped = await staff.post(`/admin/orders/${order.id}/ship`, { carrier: 'YTO', shipNo: 'YT8866001122' })
     expect(shipped.headers.location).toContain(encodeURIComponent('已发货'))
     expect(shop.app.repos.orderLife.byId(order.id)!.status).toBe(30)
   })

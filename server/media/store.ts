@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { readdirSync, rmSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
@@ -104,4 +105,26 @@ export async function storePicture(
   await writeFile(join(originalsDir(target.mediaDir), name), kept.bytes, { flag: 'wx' })
   target.repos.pictures.record({ name, member_id: memberId, bytes: kept.bytes.length, ...picture, private: isPrivate })
   return { name, path: picturePath(name), ...picture }
+}
+
+/**
+ * Removes stored pictures with every rendition made of them, at once: called right after their
+ * records go, so that no request finds a file whose record (and its owner-only mark) is gone.
+ */
+export function removePictureFiles(mediaDir: string, names: readonly string[]): void {
+  const cache = join(mediaDir, 'cache')
+  let widths: string[] = []
+  try {
+    widths = readdirSync(cache)
+  } catch {
+    // no rendition made yet
+  }
+  for (const name of names) {
+    const original = originalFile(mediaDir, name)
+    if (!original) continue
+    rmSync(original, { force: true })
+    for (const width of widths) {
+      for (const made of [name, `${name}.png`, `${name}.avif`, `${name}.webp`]) rmSync(join(cache, width, made), { force: true })
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Every status change of an order, in one place. Each move is conditional on the status it
 // leaves and runs in one transaction with its side effects, so however many callers try at the
 // same moment it happens once; a caller that lost hears why from the status the order is in now.
-// The app's methods, the WeChat notification, the expiry sweep and the staff console all come
+// The app's methods, the WeChat notification, the expiry sweep and the back office all come
 // through here.
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
@@ -258,7 +258,7 @@ export function cancelUnpaidOrders(db: Database.Database, repos: Repos, memberId
   })()
 }
 
-/** The carriers the console ships with: `ship_code` is the code, `shipName` the name. */
+/** The carriers the back office ships with: `ship_code` is the code, `shipName` the name. */
 export const CARRIERS = [
   { code: 'SF', name: '顺丰速运' },
   { code: 'ZTO', name: '中通快递' },

@@ -92,7 +92,7 @@ describe('the keeper\'s list', () => {
     expect([first.list.length, first.pageNum, first.pages, second.list.length, second.pageNum]).toEqual([2, 1, 2, 1, 2])
   })
 
-  it('follows the staff console: a member made keeper sees the store\'s orders', async () => {
+  it('follows the back office: a member made keeper sees the store\'s orders', async () => {
     const id = await orderAt(shop, 30, { pickup: true })
     atStore(id, OTHER_STORE)
     const newKeeper = await loginAs(shop.app, '13800000003')

@@ -72,6 +72,8 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
         repos: app.repos,
         passwords: app.passwords,
         mode: app.mode,
+        mediaDir: app.mediaDir,
+        smsGateway: app.smsGateway,
         fields: parsed.data,
         member: session?.member,
         token: session?.token,

@@ -4,6 +4,7 @@ import type { z } from 'zod'
 import type { Group, Method } from '#contract/catalogue'
 import type { DataOf, FieldsOf } from '#contract/methods'
 import type { Passwords } from '../auth/passwords'
+import type { SmsSender } from '../auth/sms'
 import type { Mode } from '../config'
 import type { MemberRow } from '../db/members'
 import type { Repos } from '../db/repos'
@@ -15,6 +16,10 @@ export interface Context<F> {
   repos: Repos
   passwords: Passwords
   mode: Mode
+  /** where the picture host keeps its files */
+  mediaDir: string
+  /** the shop's SMS gateway, when one is plugged in */
+  smsGateway?: SmsSender
   /** the form fields after the method's schema */
   fields: F
   /** present when the caller sent a live session token */

@@ -19,7 +19,7 @@ export const TEST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 8, p: 1 }
 /** Exactly what the app sends. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
-export interface TestAppOptions extends Partial<Pick<AppOptions, 'mode' | 'appDir' | 'bodyLimit' | 'publicOrigin' | 'documentsDir' | 'appLinks'>> {
+export interface TestAppOptions extends Partial<Pick<AppOptions, 'mode' | 'appDir' | 'bodyLimit' | 'publicOrigin' | 'documentsDir' | 'appLinks' | 'trustProxy'>> {
   /** fill in the demo members (default false) */
   seed?: boolean
 }
@@ -32,7 +32,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
   const db = openDatabase(':memory:')
   const mediaDir = await mkdtemp(join(tmpdir(), 'qh-media-'))
   if (options.seed) await seed(db, { scrypt: TEST_SCRYPT, mediaDir })
-  const app = await buildApp({ db, mediaDir, mode: options.mode ?? 'development', scrypt: TEST_SCRYPT, appDir: options.appDir, bodyLimit: options.bodyLimit, publicOrigin: options.publicOrigin, documentsDir: options.documentsDir, appLinks: options.appLinks })
+  const app = await buildApp({
+    db, mediaDir, mode: options.mode ?? 'development', scrypt: TEST_SCRYPT, appDir: options.appDir, bodyLimit: options.bodyLimit,
+    publicOrigin: options.publicOrigin, documentsDir: options.documentsDir, appLinks: options.appLinks, trustProxy: options.trustProxy,
+  })
   app.addHook('onClose', async () => {
     db.close()
     await rm(mediaDir, { recursive: true, force: true })

@@ -1,6 +1,7 @@
 // What the points screens show of records and months; no DOM, so it is tested on its own.
 import type { PointsRecord } from '#contract/contracts/wallet'
 import { monthText } from '@/components/month'
+import { NO_VALUE } from '@/core/format'
 
 /** Record types that open a detail on the records list and on "提现与转账". */
 const WITH_DETAIL = new Set([0, 1, 2, 3, 7])
@@ -47,6 +48,7 @@ export const WITHDRAW_KINDS: Record<number, string> = { 1: '支付宝', 2: '银�
 /** Local short date with "-" and the 24-hour time, as the withdrawal list shows it. */
 export function withdrawTime(ms: number): string {
   const date = new Date(ms)
+  if (Number.isNaN(date.getTime())) return NO_VALUE
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.toLocaleDateString('zh-CN').replace(/\//g, '-')} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }

@@ -129,7 +129,7 @@ describe('the home screen', () => {
 
   it('follows banner and shortcut links by the link rule', async () => {
     const h = await openHome()
-    await h.page().findAll('.home__banners .van-swipe-item')[1].trigger('click')
+    await h.page().findAll('.home__banners .van-swipe-item button')[1].trigger('click')
     expect(h.platform.toasts.at(-1)).toEqual({ text: '请登录后重试！', icon: 'none' })
     await h.page().findAll('.home__shortcut')[1].trigger('click')
     await h.settle()

@@ -1,8 +1,8 @@
 // Decisions of the home screen: what the reply becomes on screen, the podium, the short form
 // of contribution values, and where a banner or shortcut link leads.
 import type { Banner, IndexData, RankingEntry } from '#contract/contracts/shop'
-import { findRoute, isTabPath } from '@/core/routes'
-import { parseUrl } from '@/core/url'
+import { homeLinkTarget } from '#contract/rules/homeLinks'
+import { isTabPath } from '#contract/routes'
 
 export const DEFAULT_BAND = 'rgb(205, 215, 218)'
 export const SHORTCUT_COUNT = 4
@@ -89,9 +89,10 @@ const holdsMarker = (link: string, marker: string) => marker !== '' && link.inde
  */
 export function linkAction(link: string, { hasLogin, marker }: { hasLogin: boolean; marker: string }): LinkAction {
   if (holdsMarker(link, marker)) return hasLogin ? { kind: 'grab-buy', url: link } : { kind: 'login-first' }
-  if (/^https?:\/\//i.test(link)) return { kind: 'web-page', url: link }
-  const { path } = parseUrl(link)
-  if (!findRoute(path)) return { kind: 'none' }
+  const target = homeLinkTarget(link)
+  if (target.kind === 'web-page') return { kind: 'web-page', url: link }
+  if (target.kind === 'none') return { kind: 'none' }
+  const { path } = target
   return isTabPath(path) ? { kind: 'switch-tab', url: `/${path}` } : { kind: 'open', url: link.startsWith('/') ? link : `/${link}` }
 }
 

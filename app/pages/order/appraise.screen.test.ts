@@ -1,13 +1,13 @@
 import { defineComponent, h as render } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { OrderDetail } from '#contract/contracts/orders'
 import { StorageKey } from '@/core/storageKeys'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
+import { anOrder } from '@/testing/replies'
 import AppraiseScreen from './appraise.vue'
 
 const line = (skuId: number) => ({ skuId, spuId: skuId * 10, img: 'https://h/a.png', spuTitle: `商品${skuId}`, title: '5kg', price: 3990, originalPrice: 4990, num: 1 })
-const detail = { id: 7001, orderNo: 'QH7001', status: 40, skuList: [line(1), line(2)] } as unknown as OrderDetail
+const detail = anOrder({ id: 7001, orderNo: 'QH7001', status: 40, skuList: [line(1), line(2)] })
 
 const reloads: string[] = []
 const ListWithLoadData = defineComponent({

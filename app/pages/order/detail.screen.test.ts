@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail, Shipment } from '#contract/contracts/orders'
+import { SERVER_BUSY_TEXT } from '#contract/envelope'
 import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
@@ -26,6 +27,30 @@ async function open(url: string, answers: Record<string, object>) {
 const top = (h: Harness) => h.nav.state.stack.at(-1)!
 
 describe('the order detail', () => {
+  const press = (h: Harness, text: string) => h.wrapper.findAll('.load-failed button').find((b) => b.text() === text)!.trigger('click')
+
+  it.each([
+    ['a refusal', { errno: 400, errmsg: '订单不存在' }, '订单不存在'],
+    ['a refusal without a message', { errno: 500 }, SERVER_BUSY_TEXT],
+    ['an amount as a word', { data: { ...order, actualPrice: 'abc' } }, SERVER_BUSY_TEXT],
+    ['no reply', 'network-failure', '加载失败'],
+  ])('on %s shows why and asks again on retry', async (_, answer, text) => {
+    const h = await open('/pages/order/detail?orderid=7001', { 'order.getOrderDetail': answer as object })
+    expect(h.wrapper.find('.load-failed').text()).toContain(text)
+    h.server.on('order.getOrderDetail', { data: { ...order, actualPrice: '8780' } })
+    await press(h, '重新加载')
+    await h.settle()
+    expect(h.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(h.wrapper.find('.order-detail__status').exists()).toBe(true)
+  })
+
+  it('goes back from its failure state', async () => {
+    const h = await open('/pages/order/detail?orderid=7001', { 'order.getOrderDetail': { errno: 400, errmsg: '订单不存在' } })
+    await press(h, '返回')
+    await h.settle()
+    expect(top(h).route.path).toBe('pages/order/list')
+  })
+
   it('shows the address, the goods and the rows, and opens a product from its line', async () => {
     const h = await open('/pages/order/detail?orderid=7001', { 'order.getOrderDetail': { data: order } })
     const text = h.wrapper.find('.order-detail').text()
@@ -35,7 +60,7 @@ describe('the order detail', () => {
       '订单号QH7001', '商品金额￥99.8', '折扣金额-￥20', '运费+¥8', '支付方式微信支付', '微信支付金额￥87.80', '备注',
     ])
     expect((h.wrapper.find('.order-detail__mono').element as HTMLInputElement).value).toBe('放门口')
-    await h.wrapper.find('.order-detail__line').trigger('click')
+    await h.wrapper.find('.order-detail__title button').trigger('click')
     await h.settle()
     expect(top(h)).toMatchObject({ route: { path: 'pages/product/detail' }, query: { id: '10' } })
   })
@@ -64,12 +89,19 @@ describe('the parcel screen', () => {
   })
 
   it.each([
-    ['before shipping', { 'order.queryShip': { data: { traces: [] } } }],
-    ['on a failure, silently', { 'order.queryShip': { errno: 400, errmsg: '订单不存在' } }],
-  ])('stays empty %s', async (_, answers) => {
+    ['before shipping', { 'order.queryShip': { data: { traces: [] } } }, '暂无物流信息', false],
+    ['on a refusal, with its reason and a retry', { 'order.queryShip': { errno: 400, errmsg: '订单不存在' } }, '订单不存在', true],
+    ['on a reply without data', { 'order.queryShip': { data: null } }, SERVER_BUSY_TEXT, true],
+  ])('shows no parcel %s', async (_, answers, text, retry) => {
     const h = await open('/pages/order/trace?orderno=7001', answers)
     expect(h.wrapper.find('.trace__head').exists()).toBe(false)
+    expect(h.wrapper.find('.trace').text()).toContain(text)
+    expect(h.wrapper.find('.load-failed').exists()).toBe(retry)
     expect(h.platform.toasts).toEqual([])
-    expect(h.platform.loading).toBe(false)
+    if (!retry) return
+    h.server.on('order.queryShip', { data: shipment })
+    await h.wrapper.findAll('.load-failed button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await h.settle()
+    expect(h.wrapper.find('.trace__head').text()).toContain('物流公司：顺丰速运')
   })
 })

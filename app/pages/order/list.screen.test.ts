@@ -58,7 +58,7 @@ const fire = async (h: Harness, hook: 'reachBottom' | 'pullDownRefresh') => {
   await h.settle()
 }
 async function goAndComeBack(h: Harness) {
-  await screen(h).find('.order-card__top').trigger('click')
+  await screen(h).find('.order-card__no').trigger('click')
   await h.settle()
   await h.nav.navigateBack()
   await h.settle()
@@ -129,7 +129,8 @@ describe('the order list', () => {
     server.on('order.getOrderPage', ({ fields }) => (fail ? { errno: 500, errmsg: '服务器繁忙' } : { data: { items: [order(1001, 10)], pageNo: Number(fields.pageNo), totalPageNo: 1 } }))
     const h = await openList('?state=10%2C20%2C30', server)
     expect(h.platform.toasts.at(-1)?.text).toBe('服务器繁忙')
-    expect(pane(h, '10,20,30').find('.van-empty').exists()).toBe(false)
+    // the failure state, not the list's empty text
+    expect(pane(h, '10,20,30').find('.load-failed').exists()).toBe(true)
     fail = false
     await fire(h, 'pullDownRefresh')
     expect(cards(h, '10,20,30')).toEqual(['1001'])
@@ -138,7 +139,7 @@ describe('the order list', () => {
 
   it('returns to the group remembered under state, "全部" for one that matches none', async () => {
     const h = await openList('?state=10%2C20%2C30')
-    await screen(h).find('.order-card__top').trigger('click')
+    await screen(h).find('.order-card__no').trigger('click')
     await h.settle()
     h.platform.storage.set(StorageKey.state, 40)
     await h.nav.navigateBack()
@@ -229,11 +230,11 @@ describe('the card actions', () => {
 
   it('opens the detail from the upper part: the pickup order’s own, else the order’s', async () => {
     const h = await listWith([order(7009, 20), order(7010, 20, { shipCode: '_ZT_' })])
-    await card(h, 7009).find('.order-card__top').trigger('click')
+    await card(h, 7009).find('.order-card__no').trigger('click')
     await h.settle()
     expect(top(h)).toMatchObject({ route: { path: 'pages/order/detail' }, query: { orderid: '7009' } })
     await h.nav.navigateBack()
-    await card(h, 7010).find('.order-card__top').trigger('click')
+    await card(h, 7010).find('.order-card__no').trigger('click')
     await h.settle()
     expect(top(h)).toMatchObject({ route: { path: 'pagesA/SelfRaising/orderDetail' }, query: { orderId: '7010' } })
   })

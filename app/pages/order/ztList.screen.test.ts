@@ -81,7 +81,7 @@ describe('the store\'s pickup list', () => {
 
   it('opens the order\'s detail for its member', async () => {
     const h = await open('/pages/order/ztList')
-    await screen(h, 'pages/order/ztList').find('.store-order__upper').trigger('click')
+    await screen(h, 'pages/order/ztList').find('.store-order__no button').trigger('click')
     await h.settle()
     expect(h.nav.state.stack.at(-1)).toMatchObject({ route: { path: 'pages/order/scan_detail' }, query: { orderid: '57', scan_Uid: '88' } })
   })

@@ -8,6 +8,8 @@ import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import PayScreen from './pay.vue'
 import SuccessScreen from './success.vue'
+import { anOrder } from '@/testing/replies'
+import { SERVER_BUSY_TEXT } from '#contract/envelope'
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
 const screens = {
@@ -20,7 +22,7 @@ const grabBuyPrepay: GrabBuyPrepay = { appId: 'wx5f1b', nonceStr: 'abc', package
 async function openPay(query: string, balances: Partial<UserRecord> = {}, orderGeneralIntegral = 0) {
   const server = createFakeTransport({
     'user.getUserInfo': { data: { id: 7, level: 1, generalIntegral: 30, consumptionIntegral: 20, ppMoney: 0, ...balances } },
-    'order.getOrderDetailByOrderNo': { data: { id: 800123, status: 10, generalIntegral: orderGeneralIntegral, actualPrice: 4000 } },
+    'order.getOrderDetailByOrderNo': { data: anOrder({ id: 800123, status: 10, generalIntegral: orderGeneralIntegral, actualPrice: 4000 }) },
     'order.wxPrepay': { data: prepay },
     'pp.wxPay': { data: grabBuyPrepay },
   })
@@ -48,6 +50,16 @@ async function type(h: Harness, digits: string) {
 }
 
 describe('the payment screen', () => {
+  it('reads an unpaid order whose status and amount came as text as unpaid, with its amount', async () => {
+    const h = await openPay('?orderno=800123&price=4000')
+    h.server.on('order.getOrderDetailByOrderNo', { data: { ...anOrder({ id: 800123 }), status: '10', actualPrice: '4000' } })
+    await h.nav.redirectTo('/pages/pay/pay?orderno=800123&price=4000')
+    await h.settle()
+    expect(screen(h).find('.pay__amount').text()).toBe('￥40')
+    expect(screen(h).find('.pay__button').exists()).toBe(true)
+    expect(screen(h).text()).not.toContain('订单已支付')
+  })
+
   it('offers what the refreshed balances allow and shows the amount', async () => {
     const h = await openPay('?orderno=800123&price=4000')
     expect(calls(h, 'user.getUserInfo')).toHaveLength(1)
@@ -62,7 +74,7 @@ describe('the payment screen', () => {
     const h = await openPay('?orderno=800123&price=1')
     expect(screen(h).find('.pay__amount').text()).toBe('￥40')
     let answer: () => void = () => undefined
-    h.server.on('order.getOrderDetailByOrderNo', () => new Promise((resolve) => (answer = () => resolve({ data: { id: 800124, status: 10, generalIntegral: 0, actualPrice: 3990 } }))))
+    h.server.on('order.getOrderDetailByOrderNo', () => new Promise((resolve) => (answer = () => resolve({ data: anOrder({ id: 800124, status: 10, generalIntegral: 0, actualPrice: 3990 }) }))))
     await h.nav.redirectTo('/pages/pay/pay?orderno=800124&price=1')
     await h.settle()
     expect(screen(h).find('.pay__amount').text()).toBe('￥')
@@ -74,8 +86,8 @@ describe('the payment screen', () => {
   })
 
   it.each([
-    ['a paid order', { data: { id: 800123, status: 20, generalIntegral: 0, actualPrice: 4000 } }, '订单已支付'],
-    ['an order cancelled when its time ran out', { data: { id: 800123, status: 90, generalIntegral: 0, actualPrice: 4000 } }, '订单已取消'],
+    ['a paid order', { data: anOrder({ id: 800123, status: 20, generalIntegral: 0, actualPrice: 4000 }) }, '订单已支付'],
+    ['an order cancelled when its time ran out', { data: anOrder({ id: 800123, status: 90, generalIntegral: 0, actualPrice: 4000 }) }, '订单已取消'],
     ['another member\'s order', { errno: 400, errmsg: '订单不存在' }, '订单不存在'],
   ])('offers no payment for %s and says why', async (_case, answer, said) => {
     const h = await openPay('?orderno=800123&price=4000')
@@ -174,11 +186,15 @@ describe('the payment screen', () => {
     expect(top(h)).toBe('pages/pay/pay?orderno=800123&price=4000')
   })
 
-  it('toasts a refused prepay and starts no WeChat Pay', async () => {
+  it.each([
+    ['a refused prepay', { errno: 400, errmsg: '订单已支付，请勿重复支付' }, '订单已支付，请勿重复支付'],
+    ['a prepay without data', { data: null }, SERVER_BUSY_TEXT],
+    ['a prepay missing its signature', { data: { ...prepay, sign: '' } }, SERVER_BUSY_TEXT],
+  ])('toasts %s, starts no WeChat Pay and lets go of the overlay', async (_, answer, text) => {
     const h = await openPay('?orderno=800123&price=4000')
-    h.server.on('order.wxPrepay', { errno: 400, errmsg: '订单已支付，请勿重复支付' })
+    h.server.on('order.wxPrepay', answer)
     await choose(h, '1')
-    expect(h.platform.toasts.at(-1)?.text).toBe('订单已支付，请勿重复支付')
+    expect(h.platform.toasts.at(-1)?.text).toBe(text)
     expect(h.platform.payments).toHaveLength(0)
     expect(h.platform.loading).toBe(false)
   })

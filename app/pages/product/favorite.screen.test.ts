@@ -82,7 +82,7 @@ describe('the favourites screen', () => {
 
   it('opens the product detail for any favourite, a package too', async () => {
     const h = await openFavourites(() => ({ items: [favourite(20001)], pageNo: 1, totalPageNo: 1 }))
-    await rows(h)[0].find('.favourite__text').trigger('click')
+    await rows(h)[0].find('.favourite__title button').trigger('click')
     await h.settle()
     expect(h.nav.state.stack.at(-1)!.route.path).toBe('pages/product/detail')
     expect(h.nav.state.stack.at(-1)!.query).toEqual({ id: '20001' })

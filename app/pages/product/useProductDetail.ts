@@ -5,7 +5,7 @@ import type { ObtainableCoupon, Product, Recommendation } from '#contract/contra
 import { settings } from '@/core/config'
 import { onLoad, onShareAppMessage } from '@/core/page'
 import { applyGroupShop, detailPrice } from '@/core/price'
-import { HOME_PATH } from '@/core/routes'
+import { HOME_PATH } from '#contract/routes'
 import { useApi, useNav, usePlatform } from '@/core/services'
 import { useSessionStore } from '@/core/session'
 import { StorageKey } from '@/core/storageKeys'
@@ -29,6 +29,7 @@ export function useProductDetail(options: { loading?: string } = {}) {
   const product = reactive<Product>(emptyProduct())
   /** the server's word when it has no such product to sell (taken off sale, a stale link) */
   const unavailable = ref('')
+  const failed = ref(false)
   /** the member's level, undefined until it is known */
   const level = computed(() => session.level)
   const deduction = ref(0)
@@ -54,13 +55,17 @@ export function useProductDetail(options: { loading?: string } = {}) {
 
   async function loadProduct(id: string, gid: string | undefined) {
     if (options.loading) platform.feedback.showLoading({ title: options.loading })
+    failed.value = false
     // the screen says why, once; no toast over it
-    const reply = await api.request('goods', 'getGoods', { spuId: id, groupShopId: gid ?? '' }, (failed) => {
-      if (options.loading) platform.feedback.hideLoading()
-      unavailable.value = failed.errmsg
+    const reply = await api.request('goods', 'getGoods', { spuId: id, groupShopId: gid ?? '' }, (failure) => {
+      unavailable.value = failure.errmsg
     })
-    if (!reply) return
     if (options.loading) platform.feedback.hideLoading()
+    if (!reply) {
+      failed.value = true
+      return
+    }
+    unavailable.value = ''
     Object.assign(product, applyGroupShop(reply.data))
     if (product.isConsumptionUsable === 1 && session.hasLogin) {
       const answer = await api.request('goods', 'getUserGoodsDeductionPrice', { spuId: product.id })
@@ -70,7 +75,12 @@ export function useProductDetail(options: { loading?: string } = {}) {
 
   const goHome = () => nav.switchTab(`/${HOME_PATH}`)
 
+  let opened: { id: string; gid?: string } = { id: '' }
+  /** asks for the product again after a failure */
+  const retry = () => loadProduct(opened.id, opened.gid)
+
   onLoad((query) => {
+    opened = { id: query.id ?? '', gid: query.gid }
     if (!query.id) {
       void goHome()
       return
@@ -124,6 +134,9 @@ export function useProductDetail(options: { loading?: string } = {}) {
     hasLogin: computed(() => session.hasLogin),
     /** the product is here and the member's level known: prices and the buy button can show */
     ready: computed(() => loaded.value && level.value !== undefined),
+    /** the product did not come (why is in `unavailable`, when the server said) */
+    failed,
+    retry,
     loaded,
     topInset: `${platform.system.statusBarHeight}px`,
     buy, toggleCollect, share, obtain, openLink, goHome,

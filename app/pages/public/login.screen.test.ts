@@ -75,7 +75,7 @@ describe('password login', () => {
 describe('the rest of the login screen', () => {
   it('switches to code login, which checks the phone and replaces the screen with the code screen', async () => {
     const h = await openAbove('/pages/public/login')
-    await h.top().findAll('span').find((s) => s.text() === '验证码登录')!.trigger('click')
+    await h.top().findAll('button').find((s) => s.text() === '验证码登录')!.trigger('click')
     expect(h.field('请输入登录密码').exists()).toBe(false)
     await h.type('请输入手机号码', '138')
     await h.press('验证码登录')
@@ -97,11 +97,11 @@ describe('the rest of the login screen', () => {
 
   it('opens registration in its place and the password reset above it', async () => {
     const h = await openAbove('/pages/public/login')
-    await h.top().findAll('span').find((s) => s.text() === '忘记密码')!.trigger('click')
+    await h.top().findAll('button').find((s) => s.text() === '忘记密码')!.trigger('click')
     await h.settle()
     expect(h.paths()).toEqual([PROFILE, 'pages/public/login', 'pages/public/LoggingInForget'])
     await h.nav.navigateBack(1)
-    await h.top().findAll('span').find((s) => s.text() === '注册账号')!.trigger('click')
+    await h.top().findAll('button').find((s) => s.text() === '注册账号')!.trigger('click')
     await h.settle()
     expect(h.paths()).toEqual([PROFILE, 'pages/public/register'])
   })

@@ -145,7 +145,7 @@ describe('set-password registration', () => {
     await h.press('提交')
     expect(h.toasts()).toEqual(['验证码已过期，请重新获取'])
     expect(h.button('提交').element.disabled).toBe(false)
-    await h.top().find('.set-password__login span').trigger('click')
+    await h.top().find('.set-password__login button').trigger('click')
     await h.settle()
     expect(h.paths()).toEqual([PROFILE, 'pages/public/login'])
   })

@@ -68,7 +68,7 @@ describe('password reset when logged out', () => {
     expect(types()).toEqual(['password', 'password'])
     await h.top().findAll('.password-field__eye')[1].trigger('click')
     expect(types()).toEqual(['password', 'text'])
-    expect(h.top().findAll('.password-field__eye').map((eye) => eye.attributes('src')?.split('/').pop())).toEqual([
+    expect(h.top().findAll('.password-field__eye img').map((eye) => eye.attributes('src')?.split('/').pop())).toEqual([
       expect.stringMatching(/^wink/), expect.stringMatching(/^hide/),
     ])
   })

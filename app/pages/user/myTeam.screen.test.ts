@@ -62,7 +62,7 @@ describe('the team screen', () => {
     const h = await open(1500)
     expect(h.page().find('.team__footer').text()).toBe('下拉加载更多')
     expect(h.page().find('.member__place').text()).toBe('1')
-    await h.page().find('.team__footer').trigger('click')
+    await h.page().find('button.team__footer').trigger('click')
     await h.settle()
     expect(h.asked().map((a) => a.pageNumber)).toEqual(['1', '2'])
     expect(h.page().find('.team__footer').text()).toBe('没有更多')

@@ -6,6 +6,7 @@ import { createFakeTransport } from '@/testing/fakeTransport'
 import { mountApp, type Harness } from '@/testing/harness'
 import { createProbe } from '@/testing/probeScreen'
 import UserScreen from './user.vue'
+import { orderCounts } from '@/testing/replies'
 
 const log: string[] = []
 const probe = createProbe(log)
@@ -23,7 +24,7 @@ async function openTab(options: { token?: boolean; record?: Partial<UserRecord>;
   if (options.token !== false) platform.storage.set(StorageKey.accessToken, 'tok')
   const server = createFakeTransport({
     'user.getUserInfo': { data: member(options.record) },
-    'order.getNumByStatus': { data: { status10: 0, status20: 0, status30: 0, status60: 0, ...options.counts } },
+    'order.getNumByStatus': { data: orderCounts(options.counts) },
   })
   const h = await mountApp('/pages/index/index', { screens: { ...screens, 'pages/user/user': UserScreen }, platform, server })
   await h.nav.switchTab('/pages/user/user')
@@ -72,7 +73,7 @@ describe('the my tab', () => {
   it('refreshes the counters each time it is shown again', async () => {
     const h = await openTab({ counts: { status60: 1 } })
     expect(calls(h, 'order.getNumByStatus')).toHaveLength(1)
-    h.server.on('order.getNumByStatus', { data: { status10: 0, status20: 0, status30: 0, status60: 2 } })
+    h.server.on('order.getNumByStatus', { data: orderCounts({ status60: 2 }) })
     await h.nav.switchTab('/pages/index/index')
     await h.nav.switchTab('/pages/user/user')
     await h.settle()

@@ -85,7 +85,8 @@ describe('the pickup code screen', () => {
     await h.nav.navigateBack()
     await open(server, undefined, h)
     expect(page(h).find('.pickup-code').exists()).toBe(false)
-    expect(h.platform.toasts.at(-1)?.text).toBe('订单不存在')
+    // said on the screen, which offers to ask again
+    expect(page(h).find('.load-failed').text()).toContain('订单不存在')
     expect(h.platform.storage.get(StorageKey.pickupCode)).toBeUndefined()
   })
 

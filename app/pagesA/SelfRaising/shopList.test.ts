@@ -85,7 +85,7 @@ describe('the store list', () => {
     const h = await openList({ lat: 23.1383, lng: 113.3182 })
     vi.advanceTimersByTime(500)
     await h.settle()
-    await rows(h)[1].trigger('click')
+    await rows(h)[1].find('.shop__name').trigger('click')
     await h.settle()
     const chosen = h.platform.storage.get<{ dataset: string; address: PickupPoint & { dis: number } }>(StorageKey.selectShop)
     expect(chosen).toMatchObject({ dataset: 'shoplist', address: { ...panyu } })

@@ -184,7 +184,7 @@ describe('user.cancelUserV2', () => {
     const closed = app.repos.members.byId(before.id)!
     expect(closed).toMatchObject({
       general_integral: 0, consumption_integral: 0, award_integral: 0, entrepreneurship_integral: 0, pp_money: 0, love_heart_points: 0,
-      closed_phone: '13800000002', closed_at: expect.any(Number),
+      closed_phone: '138****0002', closed_at: expect.any(Number),
     })
     const records = app.repos.points.ofMember(before.id).filter((r) => r.type === RecordType.accountClosed)
     expect(records.map((r) => [r.integral_type, r.amount, r.add_or_sub])).toEqual([
@@ -199,6 +199,40 @@ describe('user.cancelUserV2', () => {
     expect(member('13800000002').id).not.toBe(before.id)
     // the closed account's ID invites nobody either
     expect(app.repos.memberAccount.activeById(before.id)).toBeUndefined()
+  })
+
+  it('erases what names the person and masks the records kept for the books', async () => {
+    const phone = '13800000000'
+    const token = await loginAs(app, phone)
+    const me = member(phone)
+    const avatar = await uploadPicture(app, token)
+    await rpc(app, 'user', 'updateUserAvatar', { avatarUrl: avatar }, token)
+    const [front, back] = [await uploadPicture(app, token, { private: true }), await uploadPicture(app, token, { private: true })]
+    expect((await rpc(app, 'user', 'idCardVerify', { frontUrl: front, reverseUrl: back }, token)).body.errno).toBe(200)
+    await rpc(app, 'address', 'addAddress', { consignee: '林小禾', phone: '13912345678', province: '广东省', city: '广州市', county: '天河区', address: '体育西路1号', defaultAddress: 1 }, token)
+    const order = Number(app.db.prepare(`INSERT INTO orders (order_no, member_id, level, status, sku_original_total_price, sku_total_price, actual_price, consignee, phone, province, city, county, address, created_at, expires_at)
+      VALUES ('E1', ?, 0, 50, 100, 100, 100, '林小禾', '13912345678', '广东省', '广州市', '天河区', '体育西路1号', ?, ?)`).run(me.id, Date.now(), Date.now()).lastInsertRowid)
+    const withdrawal = app.repos.wallet.withdrawals.insert({ member_id: me.id, integral_type: 0, withdraw_type: 2, channel: '', amount: 100, fee: 0, name: '李青禾', account: '6222020200112233445', bank_name: '工商银行', branch_name: '天河支行', created_at: Date.now() })
+    payWithdrawal(app.db, app.repos, withdrawal, Date.now())
+    for (const waiting of app.repos.wallet.withdrawals.recent(1).filter((w) => w.member_id === me.id)) payWithdrawal(app.db, app.repos, waiting.id, Date.now())
+    const sharer = member('13800000004')
+    app.repos.points.credit({ memberId: sharer.id, account: Account.general, amount: 100, type: 90, memo: `分享会员${me.nickname}购买大米返利`, fromMemberId: me.id, now: Date.now() })
+    const pictures = [avatar, front, back].map((url) => new URL(url).pathname)
+    expect((await app.inject({ url: pictures[0] })).statusCode).toBe(200)
+
+    expect((await rpc(app, 'user', 'cancelUserV2', {}, token)).body.errno).toBe(200)
+    expect(app.repos.members.byId(me.id)).toMatchObject({
+      nickname: '已注销用户', avatar_url: '', realname: null, id_card: null, password_hash: '', closed_phone: '138****0000',
+    })
+    expect(app.db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck().get(me.id)).toBe(0)
+    expect(app.db.prepare('SELECT COUNT(*) FROM id_readings WHERE member_id = ?').pluck().get(me.id)).toBe(0)
+    // the photographs and the avatar are gone from the picture host, files and all
+    for (const path of pictures) expect((await app.inject({ url: path })).statusCode).toBe(404)
+    // the order and the payout stay for the books, without who received them
+    expect(app.repos.orders.byId(order)).toMatchObject({ member_id: me.id, consignee: '林**', phone: '139****5678', address: '', province: '广东省' })
+    expect(app.repos.wallet.withdrawals.byId(withdrawal)).toMatchObject({ member_id: me.id, amount: 100, name: '李**', account: '****3445' })
+    expect(app.repos.points.ofMember(me.id).length).toBeGreaterThan(0)
+    expect(app.repos.points.ofMember(sharer.id).find((r) => r.from_member_id === me.id && r.type === 90)?.memo).toBe('分享会员已注销用户购买大米返利')
   })
 
   it('cancels unpaid orders and gives back what they held; refuses while a paid order is under way', async () => {

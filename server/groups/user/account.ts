@@ -9,6 +9,7 @@ import { Account, RecordType, type AccountCode } from '../../db/points'
 import { ownPicture } from '../../media/owned'
 import { picturePath } from '../../media/store'
 import { hasOrderInFlight } from '../../orders/accountClosing'
+import { removePictureFiles } from '../../media/store'
 import { cancelUnpaidOrders } from '../../orders/lifecycle'
 import { liftPayPasswordLock } from '../../payments/payPassword'
 import { Failure } from '../../rpc/envelope'
@@ -79,9 +80,9 @@ export default defineGroup('user', {
     return toUserRecord(repos.members.byId(member.id)!, origin, repos.team.contribution(member.id))
   }),
 
-  cancelUserV2: memberMethod(cancelUserV2Fields, ({ member, repos, db }) => {
+  cancelUserV2: memberMethod(cancelUserV2Fields, ({ member, repos, db, mediaDir }) => {
     const now = Date.now()
-    db.transaction(() => {
+    const pictures = db.transaction(() => {
       if (hasOrderInFlight(db, member.id)) throw new Failure(Errno.badRequest, AccountText.orderInFlight)
       // a refusal would credit the held amount back to an account nobody holds
       if (repos.wallet.withdrawals.anyWaiting(member.id)) throw new Failure(Errno.badRequest, AccountText.withdrawalWaiting)
@@ -94,9 +95,12 @@ export default defineGroup('user', {
         // read in this transaction, so the whole balance is there to take
         if (!cleared) throw new Error(`balance ${account} of member ${member.id} changed while closing`)
       }
-      refuseClosed(repos.memberAccount.close(member.id, now))
+      const erased = repos.memberAccount.close(member.id, now)
+      refuseClosed(erased !== undefined)
       repos.sessions.endAllOf(member.id)
+      return erased!
     })()
+    removePictureFiles(mediaDir, pictures)
     return null
   }),
 })

@@ -43,7 +43,7 @@ async function upload(h: Harness, i: number, url: string) {
     uploads.push(options)
     callback(url, new Blob(['photo'], { type: 'image/png' }))
   }
-  await form(h).findAll('.box')[i].trigger('click')
+  await form(h).findAll('.box')[i].find('button.box__text').trigger('click')
   await h.settle()
 }
 beforeEach(() => {
@@ -85,7 +85,7 @@ describe('the service-point application', () => {
     const h = await open('/pages/user/ApplyService/qualify')
     // the test's picture host would take it as a PNG
     h.platform.images.pick = async () => ({ file: new Blob(['%PDF-1.7'], { type: 'application/pdf' }), name: 'scan.pdf' })
-    await form(h).findAll('.box')[0].trigger('click')
+    await form(h).findAll('.box')[0].find('button.box__text').trigger('click')
     await h.settle()
     expect(h.platform.toasts).toEqual([{ text: '图片格式不正确', icon: 'none' }])
     expect(form(h).findAll('.box')[0].text()).not.toContain('已上传')

@@ -23,7 +23,7 @@ async function set(h: Harness, values: Record<string, string>) {
   }
 }
 async function chooseKind(h: Harness, code: number) {
-  await form(h).find('.withdraw-form__kind').trigger('click')
+  await form(h).find('.withdraw-form__kind-line').trigger('click')
   await h.settle()
   // the sheet is teleported to the page's body
   document.querySelector<HTMLElement>(`.kinds__row[data-kind="${code}"]`)!.click()

@@ -22,7 +22,7 @@ async function upload(h: ScreenHarness, side: 'front' | 'back', url: string) {
     uploads.push(String(options?.private))
     callback(url, new Blob(['x']))
   }
-  await h.top().find(`[data-side="${side}"]`).trigger('click')
+  await h.top().find(`[data-side="${side}"] .attest__text button`).trigger('click')
   await h.settle()
   return uploads
 }
