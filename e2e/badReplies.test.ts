@@ -3,7 +3,7 @@
 // the phone, throw nothing, and show no raw value. The route table drives it; pages run side by side in one browser.
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, waitsForHandOver, type Journey } from './harness'
 import { screenVisits, visitUrl, type ScreenVisit } from './screenVisits'
 
 type Json = unknown
@@ -95,7 +95,7 @@ async function settle(page: Page, pending: () => number) {
 }
 
 async function runCell(j: Journey, cell: Cell, context: BrowserContext) {
-  const page = await context.newPage()
+  const page = waitsForHandOver(await context.newPage())
   const faults = cell.faults
   let pending = 0
   page.on('pageerror', (error) => faults.push(`uncaught: ${error.message.split('\n')[0]}`))

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { atDoubleText, clippedText, contrastOverPictures, tapOnlyControls, watchTapTargets } from './a11yChecks'
-import { axeResults, PHONE, seriousViolations, startJourney, type Journey } from './harness'
+import { axeResults, PHONE, seriousViolations, startJourney, waitsForHandOver, type Journey } from './harness'
 import { giveAddress } from './ordering'
 import { MEMBER, screenVisits, visitUrl, type ScreenVisit } from './screenVisits'
 
@@ -38,7 +38,7 @@ async function visit(browser: Browser, baseUrl: string, tokens: Map<string, stri
       if (accessToken) localStorage.setItem('accessToken', JSON.stringify(accessToken))
     }, token ?? '')
     await watchTapTargets(context)
-    const page = await context.newPage()
+    const page = waitsForHandOver(await context.newPage())
     await page.goto(visitUrl(baseUrl, screen))
     await page.locator(`section.page[data-route="${screen.path}"]`).waitFor({ state: 'visible' })
     // its replies in and its pictures drawn (some screens poll, so not waited for forever)

@@ -123,6 +123,21 @@ export async function tickAgreement(page: Page, route: string) {
   await page.locator(`section.page[data-route="${route}"]:visible .agreement-tick .van-checkbox`).click()
 }
 
+/** The page, its goto and reload waiting until a painted first view has handed over to the app. */
+export function waitsForHandOver(page: Page): Page {
+  for (const name of ['goto', 'reload'] as const) {
+    const open = page[name].bind(page) as (...args: unknown[]) => Promise<Awaited<ReturnType<Page['goto']>>>
+    Object.assign(page, {
+      [name]: async (...args: unknown[]) => {
+        const response = await open(...args)
+        await page.waitForFunction((id) => !document.getElementById(id), FIRST_VIEW_ELEMENT, { timeout: 30_000 }).catch(() => undefined)
+        return response
+      },
+    })
+  }
+  return page
+}
+
 export async function startJourney({ firstLaunch = false, serviceWorker = false, appDir = APP_DIR, orders = false, production = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first (npm test does).')
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'))
@@ -146,19 +161,11 @@ export async function startJourney({ firstLaunch = false, serviceWorker = false,
   const context = await browser.newContext({ ...PHONE, serviceWorkers: serviceWorker ? 'allow' : 'block' })
   // the privacy notice was answered on some earlier launch (its own journey sees it)
   if (!firstLaunch) await context.addInitScript(() => localStorage.getItem('privacyConsent') ?? localStorage.setItem('privacyConsent', '"agreed"'))
-  const page = await context.newPage()
   // journeys act on the app: a page opened waits until the first view the server painted has
   // handed over to it (a journey of its own looks at the painted view)
-  for (const name of ['goto', 'reload'] as const) {
-    const open = page[name].bind(page) as (...args: unknown[]) => Promise<Awaited<ReturnType<Page['goto']>>>
-    Object.assign(page, {
-      [name]: async (...args: unknown[]) => {
-        const response = await open(...args)
-        await page.waitForFunction((id) => !document.getElementById(id), FIRST_VIEW_ELEMENT, { timeout: 30_000 }).catch(() => undefined)
-        return response
-      },
-    })
-  }
+  const newPage = context.newPage.bind(context)
+  context.newPage = async () => waitsForHandOver(await newPage())
+  const page = await context.newPage()
 
   async function rpc(group: string, method: string, fields: Record<string, string> = {}, token = '') {
     const response = await fetch(`${baseUrl}/m.api`, {

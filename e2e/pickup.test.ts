@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, waitsForHandOver, type Journey } from './harness'
 import { BUYER, lastOrder, orderForPickup, payWithPoints, screenOf } from './ordering'
 import { readyInBackOffice } from './backOffice'
 
@@ -42,7 +42,7 @@ async function keeperPhone(): Promise<Page> {
     localStorage.setItem('privacyConsent', '"agreed"')
     localStorage.setItem('accessToken', JSON.stringify(token))
   }, login.data.accessToken)
-  return context.newPage()
+  return waitsForHandOver(await context.newPage())
 }
 
 const dialogConfirm = (page: Page) => page.locator('.van-dialog__confirm:visible')

@@ -120,7 +120,9 @@ describe('rich text from the server in Chromium', () => {
       if (!route.request().postData()?.includes('_mt=getGoods')) return route.continue()
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errno: 200, errmsg: '', data: { ...product, detail: `<p>安全文字</p>${snippet}` } }) })
     })
-    await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=10002`)
+    // opened inside the running app, so that the product is asked for (a link's page carries it)
+    await j.page.goto(j.baseUrl)
+    await j.page.evaluate(() => { location.hash = '#/pages/product/detail?id=10002' })
     const text = detail().locator('.rich-text')
     await text.getByText('安全文字').waitFor()
     const bad = text.locator('#bad')
@@ -141,7 +143,9 @@ describe('rich text from the server in Chromium', () => {
       const html = `<p>安全文字</p><div id="layer" style="${style}; color: rgb(0, 128, 0); font-size: 15px">盖住</div>`
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errno: 200, errmsg: '', data: { ...product, detail: html } }) })
     })
-    await j.page.goto(`${j.baseUrl}/#/pages/product/detail?id=10002`)
+    // opened inside the running app, so that the product is asked for (a link's page carries it)
+    await j.page.goto(j.baseUrl)
+    await j.page.evaluate(() => { location.hash = '#/pages/product/detail?id=10002' })
     const layer = detail().locator('.rich-text #layer')
     await layer.waitFor()
     const seen = await layer.evaluate((element) => {
