@@ -1,6 +1,6 @@
 // The shape each method's `data` must have, for the client to read a reply through before a
 // screen sees it; each area's shapes sit beside its contract.
-import type { z } from 'zod'
+import type { z } from 'zod/mini'
 import { accountReplies } from './contracts/account.replies'
 import { grabBuyReplies } from './contracts/grabBuy.replies'
 import { loveHeartReplies } from './contracts/loveHeart.replies'
@@ -10,7 +10,7 @@ import { shopReplies } from './contracts/shop.replies'
 import { standingReplies } from './contracts/standing.replies'
 import { walletReplies } from './contracts/wallet.replies'
 
-const shapes: Record<string, z.ZodType> = {
+const shapes: Record<string, z.ZodMiniType> = {
   ...accountReplies, ...shopReplies, ...orderReplies, ...profileReplies, ...standingReplies, ...walletReplies, ...loveHeartReplies, ...grabBuyReplies,
 }
 

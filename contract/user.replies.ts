@@ -1,6 +1,6 @@
 // The member's record as a reply carries it. The app keeps the record as a partial one (it has
 // none before the first reply), so only the id must be there; what is there must read right.
-import type { z } from 'zod'
+import type { z } from 'zod/mini'
 import { num, optNum, optText, record } from './shape'
 import type { UserRecord } from './user'
 
@@ -32,4 +32,4 @@ export const userFields = {
 }
 
 // typed as the contract's record, which the app reads as Partial wherever it keeps it
-export const userRecord = record(userFields) as unknown as z.ZodType<UserRecord, unknown>
+export const userRecord = record(userFields) as unknown as z.ZodMiniType<UserRecord, unknown>

@@ -1,13 +1,13 @@
 // The shape of each reply on the road of one purchase, as the client reads it.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { code, flag, list, none, num, optNum, optRecord, optText, page, record, required, text, type ReplyShapes } from '../shape'
 import type { OrderContracts } from './orders'
 
 const address = record({ id: num, consignee: text, phone: text, province: text, city: text, county: text, address: text, defaultAddress: code(0, 1) })
 const pickupPointFields = { id: num, name: text, phone: text, lat: num, lng: num, province: text, city: text, county: text, address: text, workTime: text }
 const pickupPoint = record(pickupPointFields)
-const usableCoupon = record({ id: num, title: text, count: num, discount: num, min: num, type: num, spuId: optNum.nullable(), categoryId: optNum.nullable(), gmtEnd: text })
-const payChannel = z.preprocess((value) => value ?? undefined, z.enum(['WX', 'INTEGRAL', 'CONSUMPTION', 'INTEGRAL_CONSUMPTION', 'INTEGRAL_WX', 'OFFLINE', 'EXCHANGE']).optional().catch(undefined))
+const usableCoupon = record({ id: num, title: text, count: num, discount: num, min: num, type: num, spuId: z.nullable(optNum), categoryId: z.nullable(optNum), gmtEnd: text })
+const payChannel = z.pipe(z.transform((value: unknown) => value ?? undefined), z.catch(z.optional(z.enum(['WX', 'INTEGRAL', 'CONSUMPTION', 'INTEGRAL_CONSUMPTION', 'INTEGRAL_WX', 'OFFLINE', 'EXCHANGE'])), undefined))
 
 const orderDetail = record({
   id: num,
@@ -55,7 +55,7 @@ const counts = record({
 
 export const orderReplies = {
   'address.getAllAddress': list(address),
-  'address.getDefAddress': address.nullable(),
+  'address.getDefAddress': z.nullable(address),
   'address.addAddress': none,
   'address.updateAddress': none,
   'address.deleteAddress': none,

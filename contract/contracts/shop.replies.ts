@@ -1,4 +1,5 @@
 // The shape of each shop-window reply, as the client reads it.
+import { z } from 'zod/mini'
 import { flag, list, none, num, optNum, optRecord, optText, page, record, text, type ReplyShapes } from '../shape'
 import type { ShopContracts } from './shop'
 
@@ -56,7 +57,7 @@ export const shopReplies = {
   'coupon.obtainCoupon': none,
   'collect.addCollect': none,
   'collect.deleteCollect': none,
-  'user.getVersionV2': record({ version: text, now_url: text, silent: num, force: num, note: text, net_check: num }).nullable(),
+  'user.getVersionV2': z.nullable(record({ version: text, now_url: text, silent: num, force: num, note: text, net_check: num })),
   'category.categoryListV2': list(record({ id: num, title: text, picUrl: text, spuList: list(record({ id: num, img: text, title: text, description: text, price: num })) })),
   'goods.getGoodsPage': page(record({ ...prices, id: num, img: text, title: text, description: text, categoryId: num })),
   'collect.getCollectAll': page(record({ ...prices, spuId: num, img: text, title: text, sales: num })),

@@ -1,5 +1,5 @@
 // The shape of each reply about where a member stands, as the client reads it.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { code, flag, list, none, num, record, text, type ReplyShapes } from '../shape'
 import type { StandingContracts } from './standing'
 
@@ -23,5 +23,5 @@ export const standingReplies = {
   'user.userCheckInList': list(record({ weekToDay: num, checkInDate: text })),
   'user.userCheckIn': none,
   'user.userLv4Attest': none,
-  'user.userLv4AttestState': record({ status: code(1, 2, 3), reason: text }).nullable(),
+  'user.userLv4AttestState': z.nullable(record({ status: code(1, 2, 3), reason: text })),
 } satisfies ReplyShapes<StandingContracts>
