@@ -121,6 +121,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       __APP_VERSION__: JSON.stringify({ name: pkg.version, code: pkg.versionCode }),
       // a release build names every outside page in its settings; the others fall back on /dev
       __DEMO_PAGES__: JSON.stringify(!release),
+      // every component is written with setup(): Vue's options API is code no screen runs
+      __VUE_OPTIONS_API__: 'false',
     },
     // Text sizes in rem, the kit's as well as the app's, so that they follow the root font size
     // (the browser's text setting); the layout stays in px, so a larger text wraps in the same

@@ -2,6 +2,8 @@
 // the system Chromium: the home, a product detail opened from a link, the category screen and the
 // "专区" and "我的" tabs opened from a link, five runs each, the median of every figure. Run with `npx tsx bench/lighthouse.ts`
 // after a build (`npm run build`); words after it pick pages by name (`home`, `detail`, `category`, `zone`, `mine`).
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { servedLink } from '../contract/rules/firstView'
@@ -44,6 +46,8 @@ try {
       const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, THROTTLING)
       if (!result) throw new Error('Lighthouse gave no result')
       const { audits, categories } = result.lhr
+      // LH_SAVE=folder keeps every run's report, to see what a figure is made of
+      if (process.env.LH_SAVE) writeFileSync(join(process.env.LH_SAVE, `${name.replaceAll(' ', '-')}-${run + 1}.json`), JSON.stringify(result.lhr))
       const requests = (audits['network-requests'].details as { items: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? []
       runs.push({
         score: Math.round((categories.performance.score ?? 0) * 100),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withdrawTime } from '@/components/wallet/points'
-import { dateFormat, NO_VALUE, orDash } from './format'
+import { NO_VALUE, orDash } from './format'
+import { dateFormat } from './dates'
 import { printAmount } from './price'
 
 describe('no raw value reaches the page', () => {

@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { createApi, type Api } from '@/core/api'
 import { consentBeforeSending } from '@/core/consent'
 import { createNavigator, type Navigator } from '@/core/navigator'
-import { loadScreen } from '@/core/screens'
+import { loadScreen, withFrame } from '@/core/screens'
 import { installServices } from '@/core/services'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import AppShell from '@/shell/AppShell.vue'
@@ -37,7 +37,7 @@ export function createTestServices(options: { screens?: Record<string, Component
   const server = options.server ?? createFakeTransport()
   const screens = options.screens
   const nav = createNavigator({
-    loadScreen: (path) => (screens ? (screens[path] ? Promise.resolve(screens[path]) : undefined) : loadScreen(path)),
+    loadScreen: (path) => (screens ? (screens[path] ? withFrame(path, Promise.resolve(screens[path])) : undefined) : loadScreen(path)),
   })
   const api = createApi({
     transport: server.transport,

@@ -1,6 +1,7 @@
 // The rows of a record's detail, by record type, for the two detail screens.
 import { ACCOUNT_NAMES, type RecordDetail } from '#contract/contracts/wallet'
-import { abs, dateFormat } from '@/core/format'
+import { abs } from '@/core/format'
+import { dateFormat } from '@/core/dates'
 import { AGENT_LEVELS, WITHDRAW_KINDS, WITHDRAW_STATUS_DETAIL } from './points'
 
 export type Row = [title: string, value: string]

@@ -3,7 +3,8 @@
 import type { AddressRecord, FittedCoupon, OrderLine, OrderRequest, PickupPoint } from '#contract/contracts/orders'
 import { PACKAGE_CATEGORIES } from '#contract/rules/limits'
 import { PER_PIECE_COUPON, pointsOf, type Pricing } from '#contract/rules/pricing'
-import { dateFormat, setMorKm } from '@/core/format'
+import { setMorKm } from '@/core/format'
+import { dateFormat } from '@/core/dates'
 import { DISCOUNT_LABELS, levelTitle, printAmount, THUMBNAIL, withSize } from '@/core/price'
 
 export const QUANTITY_DEBOUNCE_MS = 1000

@@ -1,6 +1,6 @@
 // The store keeper's view of one pickup order.
 import type { OrderDetail } from '#contract/contracts/orders'
-import { dateFormat } from '@/core/format'
+import { dateFormat } from '@/core/dates'
 import { printAmount } from '@/core/price'
 import { PICKUP_SHIP_CODE, statusText } from './components/orderCard'
 

@@ -1,6 +1,6 @@
 // What the pickup order detail shows of an order.
 import type { PickupOrder } from '#contract/contracts/orders'
-import { dateFormat } from '@/core/format'
+import { dateFormat } from '@/core/dates'
 import { printAmount } from '@/core/price'
 
 /** The rows of "订单信息", in order. */

@@ -1,5 +1,5 @@
 // The platform on a mobile web page (and the base of the native one).
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { appVersion } from '@/core/config'
 import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Positioning, Runtime, SystemInfo, WeChat } from '../types'
 import { downloadPackage, installUnavailable, networkType } from './download'
@@ -11,12 +11,16 @@ import { openSheet } from './sheet'
 // away a message that replaced it (a failed call shows its message before the caller hides).
 let loadingShown = false
 
+// the dialog's code comes when the first one opens: no first screen opens with one
+const dialogs = () => import('vant/es/dialog/function-call')
+
 export const webFeedback: Feedback = {
   toast(text, options) {
     loadingShown = false
     showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', duration: options?.duration ?? 2000 })
   },
   async modal({ title, content, confirmText, cancelText, showCancel = true }) {
+    const { showConfirmDialog, showDialog } = await dialogs()
     const open = showCancel ? showConfirmDialog : showDialog
     try {
       await open({ title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消' })
@@ -35,6 +39,7 @@ export const webFeedback: Feedback = {
   },
   actionSheet: openSheet,
   async alert(text) {
+    const { showDialog } = await dialogs()
     await showDialog({ message: text, confirmButtonText: '确定' })
   },
 }

@@ -1,5 +1,5 @@
 // The result card's texts.
-import { dateFormat } from '@/core/format'
+import { dateFormat } from '@/core/dates'
 
 const HIDDEN_ID = '***********'
 

@@ -4,7 +4,7 @@
 import type { PickupOrder } from '#contract/contracts/orders'
 import { OrderStatus } from '#contract/contracts/orders'
 import { parsePickupCode, pickupPayload } from '#contract/rules/pickupCode'
-import { dateFormat } from '@/core/format'
+import { dateFormat } from '@/core/dates'
 
 /** What the device keeps of the last pickup code shown. */
 export interface KeptPickupCode {
