@@ -67,13 +67,18 @@ async function start() {
   app.mount('#app')
   installKitA11y()
   askOnFirstLaunch(platform.storage)
-  launch(platform, api, useSessionStore())
+  let opened!: () => void
+  launch(platform, api, useSessionStore(), new Promise<void>((resolve) => (opened = resolve)))
 
   // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
   const painted = paintedFirstView()
   // the shell and the screen drawn in tasks of their own, while the painted view is what shows
   if (painted) await new Promise((resolve) => setTimeout(resolve, 0))
-  if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+  try {
+    if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+  } finally {
+    opened()
+  }
   if (painted) void handOver(painted, document.getElementById('app')!, calls.underWay)
   platform.runtime.hideSplash()
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())

@@ -43,12 +43,16 @@ function registerUpdatePrompt(platform: Platform) {
   })
 }
 
-export function launch(platform: Platform, api: Api, session: Session) {
+/**
+ * `firstScreen` settles once the screen the app opens at has loaded: the record is asked for then,
+ * so that a first screen asking for it itself shares the one request, however fast its code came.
+ */
+export function launch(platform: Platform, api: Api, session: Session, firstScreen: Promise<unknown> = Promise.resolve()) {
   void platform.runtime.lockPortrait().catch(() => undefined)
   // The first screen shows at once; the refresh lands when it lands.
   if (hasStoredToken()) {
     session.awaitRecord(true)
-    void refreshUserRecord(api, session)
+    void firstScreen.catch(() => undefined).then(() => refreshUserRecord(api, session))
   }
   registerUpdatePrompt(platform)
 }
