@@ -36,7 +36,13 @@ const linkedPath = (linked && parseUrl(linked).path) || HOME_PATH
 const opensHome = linkedPath === HOME_PATH
 void loadScreen(linkedPath)
 
+// While the server's painted view is what shows, the app starts in tasks of their own (its code,
+// the server client, the shell, the screen), so that the page is never kept busy for long at once.
+const painted = paintedFirstView()
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function start() {
+  if (painted) await nextTask()
   const platform: Platform = withConsent(await createPlatform())
   let mirror: (top: PageEntry) => void = () => undefined
   const nav = createNavigator({ loadScreen, onChange: (top) => mirror(top) })
@@ -62,6 +68,7 @@ async function start() {
   installServices({ platform, api, nav })
   if (opensHome) prefetchIndexData(api)
 
+  if (painted) await nextTask()
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
@@ -71,9 +78,7 @@ async function start() {
   launch(platform, api, useSessionStore(), new Promise<void>((resolve) => (opened = resolve)))
 
   // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
-  const painted = paintedFirstView()
-  // the shell and the screen drawn in tasks of their own, while the painted view is what shows
-  if (painted) await new Promise((resolve) => setTimeout(resolve, 0))
+  if (painted) await nextTask()
   try {
     if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
   } finally {

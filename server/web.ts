@@ -63,25 +63,42 @@ const ASK_FOR_THE_HASH = `(function (painted) {
 /** The page's scripts (the entry module, the inline ones), as the loader below re-creates them. */
 type HeldScript = { src: string } | { text: string }
 
+/** Where the painted view's other pictures keep their addresses until the main one is drawn. */
+const WAITING_SRC = 'data-waiting-src'
+const WAITING_SRCSET = 'data-waiting-srcset'
+
+/** The painted markup with every picture but the main one held back. */
+export function holdOtherPictures(html: string): string {
+  return html.replace(/<img\b[^>]*>/g, (tag) => (/\bfetchpriority="high"/.test(tag)
+    ? tag
+    : tag.replace(/\ssrc="/, ` ${WAITING_SRC}="`).replace(/\ssrcset="/, ` ${WAITING_SRCSET}="`)))
+}
+
 /**
- * Starts the app's code once the painted view's main picture is drawn (or failed, or at once when
- * there is none or the view was dropped): the picture does not share the network or the main
- * thread with the code.
+ * Starts the app's code, and lets the painted view's other pictures load, once its main picture is
+ * drawn (or failed, or at once when there is none or the view was dropped): the picture does not
+ * share the network or the main thread with them.
  */
 const START_AFTER_MAIN_PICTURE = `(function (held) {
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    var waiting = view ? view.querySelectorAll('img[${WAITING_SRC}]') : [];
+    for (var i = 0; i < waiting.length; i++) {
+      var picture = waiting[i];
+      if (picture.hasAttribute('${WAITING_SRCSET}')) picture.setAttribute('srcset', picture.getAttribute('${WAITING_SRCSET}'));
+      picture.setAttribute('src', picture.getAttribute('${WAITING_SRC}'));
+    }
     held.forEach(function (script) {
       var element = document.createElement('script');
       if (script.src) { element.type = 'module'; element.crossOrigin = ''; element.src = script.src; } else element.text = script.text;
       document.head.appendChild(element);
     });
   }
-  // once the picture is painted: the frame after it has been drawn
+  // once the picture is on the screen: the frame after the one that drew it
   function afterPaint() {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
+    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
   }
   var view = document.getElementById(${JSON.stringify(FIRST_VIEW_ELEMENT)});
   var main = view && view.querySelector('img[fetchpriority="high"]');
@@ -134,7 +151,7 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
   const guestOnly = GUEST_ONLY_ROUTES.includes(path) ? ' data-guest-only' : ''
   const { html: withoutScripts, held } = holdScripts(html)
   const painted = [
-    `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${view.html}</div>`,
+    `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${holdOtherPictures(view.html)}</div>`,
     `<script>${KEEP_OR_DROP}</script>`,
     `<script>${START_AFTER_MAIN_PICTURE}(${scriptJson(held)});</script>`,
   ].map((line) => `${line}\n    `).join('')

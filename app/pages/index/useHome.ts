@@ -9,7 +9,7 @@ import { useApi, useNav, usePlatform } from '@/core/services'
 import { hasStoredToken, useSessionStore } from '@/core/session'
 import { checkUpdate } from '@/core/update'
 import { buildUrl } from '@/core/url'
-import { fetchIndexData } from './homeData'
+import { fetchIndexData, takeEarlyAnswer } from './homeData'
 import {
   GRAB_BUY_ROUTE, LOGIN_FIRST, linkAction, placeholderRankings, shortcutAction, takeIndexData, WEB_VIEW_ROUTE, type LinkAction, type Period,
 } from './index'
@@ -37,6 +37,10 @@ export function useHome() {
     platform.feedback.showLoading({ title: '正在加载' })
     const reply = await fetchIndexData(api)
     platform.feedback.hideLoading()
+    show(reply)
+  }
+
+  function show(reply: Awaited<ReturnType<typeof fetchIndexData>>) {
     waiting.value = false
     if (!reply) return
     const taken = takeIndexData(reply.data)
@@ -69,7 +73,9 @@ export function useHome() {
   })
   onUnload(() => clearTimeout(versionTimer))
   onShareAppMessage(() => ({ title: '青禾优选', path: '/pages/index/index' }))
-  void loadData()
+  const early = takeEarlyAnswer()
+  if (early) show(early.reply)
+  else void loadData()
 
   function follow(link: string, action: LinkAction) {
     switch (action.kind) {
