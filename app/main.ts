@@ -8,7 +8,7 @@ import { createApi } from './core/api'
 import { answeringCarried, takeCarried } from './core/carried'
 import { askOnFirstLaunch, consentBeforeSending, withConsent } from './core/consent'
 import { settings } from './core/config'
-import { countingCalls, handOver, paintedFirstView } from './core/firstView'
+import { countingCalls, drawingUnderPaint, handOver, paintedFirstView } from './core/firstView'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
 import { createNavigator, type PageEntry } from './core/navigator'
@@ -78,13 +78,20 @@ async function start() {
   launch(platform, api, useSessionStore(), new Promise<void>((resolve) => (opened = resolve)))
 
   // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
-  if (painted) await nextTask()
+  if (painted) {
+    await nextTask()
+    drawingUnderPaint.value = true
+  }
   try {
     if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
   } finally {
     opened()
   }
-  if (painted) void handOver(painted, document.getElementById('app')!, calls.underWay)
+  if (painted) {
+    await nextTask()
+    drawingUnderPaint.value = false
+    void handOver(painted, document.getElementById('app')!, calls.underWay)
+  }
   platform.runtime.hideSplash()
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())
   mirror = history.mirror

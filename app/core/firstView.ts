@@ -1,9 +1,15 @@
 // Taking over from the first view the server painted: the app draws the same screen underneath,
 // from the same replies, and the painted copy goes once the app's own is ready to be seen, so
 // that nothing moves. Calls still under way are waited for a little, pictures until decoded.
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { FIRST_VIEW_ELEMENT } from '#contract/rules/firstView'
 import type { Transport } from './transport'
+
+/**
+ * True while the app draws its first screen under the painted view: a big screen leaves its lower
+ * parts for the task after, so that the page is not kept busy by one long build.
+ */
+export const drawingUnderPaint = ref(false)
 
 /** However long the app's copy takes, the painted one goes by then: it answers no taps. */
 const HAND_OVER_WITHIN_MS = 1500
