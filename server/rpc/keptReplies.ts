@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 const COMPRESS_FROM_BYTES = 1024
 
 interface Kept {
-  json: string
+  json: Buffer
   br?: Buffer
   gzip?: Buffer
 }
@@ -41,11 +41,11 @@ export function createKeptReplies() {
       return false
     }
     if (entry === 'seen') {
-      entry = { json: JSON.stringify(envelope()) }
+      entry = { json: Buffer.from(JSON.stringify(envelope())) }
       kept.set(data, entry)
     }
     reply.type('application/json; charset=utf-8')
-    const encoding = Buffer.byteLength(entry.json) >= COMPRESS_FROM_BYTES ? acceptedEncoding(request.headers['accept-encoding']) : undefined
+    const encoding = entry.json.length >= COMPRESS_FROM_BYTES ? acceptedEncoding(request.headers['accept-encoding']) : undefined
     if (!encoding) {
       void reply.send(entry.json)
       return true
