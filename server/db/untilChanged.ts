@@ -1,15 +1,17 @@
 // Answers computed from the database, kept until anything in it changes: a write by this
-// connection (total_changes) or by another one on the same file (data_version). Coarse, but it
-// cannot miss a change, whichever code made it.
+// connection (total_changes), at once, or by another one on the same file (data_version), within
+// a millisecond. Coarse, but it cannot miss a change, whichever code made it.
 import type Database from 'better-sqlite3'
 
 /**
- * The database's version as the kept answers compare it. This connection's own writes are read
- * each time (a counter in memory). Another connection's are read once per run of this process's
- * code, for every kept answer of the connection alike: data_version takes the file's locks, which
- * cost more than the rest of a hot call's lookups together, and within one run of code (no I/O
- * between) nothing that happened elsewhere could have been told to this process yet.
+ * How late a write by another process (the staff command, a hand edit of the file) may be seen.
+ * data_version takes the file's locks, two system calls that cost more than the rest of a hot
+ * call's lookups together; read once a millisecond, they are shared by the calls in it. This
+ * server's own writes are counted in memory and seen at once, whatever the clock.
  */
+export const OTHER_WRITES_SEEN_WITHIN_MS = 1
+
+/** The database's version as the kept answers compare it, one reader per connection. */
 const versions = new WeakMap<Database.Database, () => string>()
 
 function versionOf(db: Database.Database): () => string {
@@ -17,15 +19,14 @@ function versionOf(db: Database.Database): () => string {
   if (version) return version
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck()
   const otherChanges = db.prepare<[], number>('PRAGMA data_version').pluck()
-  let other: number | undefined
-  const forget = () => {
-    other = undefined
-  }
+  let other = 0
+  let readAt = -Infinity
   version = () => {
-    if (other === undefined) {
+    // a clock that only goes forward: a test's or an administrator's setting of the date moves nothing
+    const now = performance.now()
+    if (now - readAt >= OTHER_WRITES_SEEN_WITHIN_MS) {
       other = otherChanges.get()!
-      // read again once this run of code is over: before the next I/O callback or timer
-      queueMicrotask(forget)
+      readAt = now
     }
     return `${ownChanges.get()}:${other}`
   }
