@@ -11,24 +11,31 @@ import type Database from 'better-sqlite3'
  */
 export const OTHER_WRITES_SEEN_WITHIN_MS = 1
 
-/** The database's version as the kept answers compare it, one reader per connection. */
-const versions = new WeakMap<Database.Database, () => string>()
+/** The database's version as the kept answers compare it, one reader per connection: a number that grows with each change seen. */
+const versions = new WeakMap<Database.Database, () => number>()
 
-function versionOf(db: Database.Database): () => string {
+function versionOf(db: Database.Database): () => number {
   let version = versions.get(db)
   if (version) return version
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck()
   const otherChanges = db.prepare<[], number>('PRAGMA data_version').pluck()
-  let other = 0
+  let own = -1
+  let other = -1
   let readAt = -Infinity
+  let changes = 0
   version = () => {
     // a clock that only goes forward: a test's or an administrator's setting of the date moves nothing
     const now = performance.now()
     if (now - readAt >= OTHER_WRITES_SEEN_WITHIN_MS) {
-      other = otherChanges.get()!
+      const read = otherChanges.get()!
+      if (read !== other) changes++
+      other = read
       readAt = now
     }
-    return `${ownChanges.get()}:${other}`
+    const read = ownChanges.get()!
+    if (read !== own) changes++
+    own = read
+    return changes
   }
   versions.set(db, version)
   return version
@@ -37,7 +44,7 @@ function versionOf(db: Database.Database): () => string {
 export function createUntilChanged(db: Database.Database, maxEntries = 500) {
   const version = versionOf(db)
   const kept = new Map<string, unknown>()
-  let seen = ''
+  let seen = -1
 
   /** The value under `key`, computed again after any change; callers must not alter it. */
   return function untilChanged<T>(key: string, compute: () => T): T {
