@@ -79,6 +79,8 @@ const PRICE_COLUMNS = 'price, original_price, vip1_price, vip2_price, vip3_price
 /** A product as every caller reads it, good from `since` until `until` (epoch ms). */
 interface KeptProduct {
   product: Product | undefined
+  /** the same answer for a member who keeps it among their favourites, made when first asked */
+  collected?: Product
   since: number
   until: number
 }
@@ -123,6 +125,8 @@ function linkOf({ link, link_kind }: LinkRow, origin: string): string {
 export function createCatalog(db: Database.Database) {
   // what every caller reads alike: the home screen and products without the caller's favourite
   const untilChanged = createUntilChanged(db)
+  // whether a member keeps a product among their favourites, apart so as not to crowd out the above
+  const favouriteUntilChanged = createUntilChanged(db, 5000)
   const productById = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ? AND on_sale = 1')
   const skusOf = db.prepare<[number], SkuRow>('SELECT * FROM skus WHERE product_id = ? ORDER BY sort, id')
   const picturesOf = db.prepare<[number], string>('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').pluck()
@@ -222,7 +226,9 @@ export function createCatalog(db: Database.Database) {
       if (!kept.at || now < kept.at.since || now >= kept.at.until) kept.at = keptProduct(id, origin, now)
       const { product } = kept.at
       // the favourite is the caller's own
-      return product && memberId !== undefined && isFavourite.get(memberId, id) === 1 ? { ...product, collect: true } : product
+      if (!product || memberId === undefined) return product
+      if (!favouriteUntilChanged(`${memberId}|${id}`, () => isFavourite.get(memberId, id) === 1)) return product
+      return (kept.at.collected ??= { ...product, collect: true })
     },
 
     groupShopOf,

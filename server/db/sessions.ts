@@ -67,14 +67,15 @@ export function createSessions(db: Database.Database) {
     /** The member a token belongs to, read with its session, or undefined as for `memberIdOf`. */
     memberOf(token: string | undefined): MemberRow | undefined {
       if (!token || !tokenShape.test(token)) return undefined
-      const hash = hashToken(token)
-      const found = untilChanged(`member|${hash}`, () => {
+      // kept by the token itself, in memory only: a kept lookup needs no hash
+      const found = untilChanged(`member|${token}`, () => {
+        const hash = hashToken(token)
         const row = findWithMember.get(hash)
         if (!row) return undefined
         const { session_created_at: createdAt, session_used_at: usedAt, ...member } = row
-        return { member: member as MemberRow, createdAt, usedAt }
+        return { member: member as MemberRow, hash, createdAt, usedAt }
       })
-      return found && live(hash, found.createdAt, found.usedAt) ? found.member : undefined
+      return found && live(found.hash, found.createdAt, found.usedAt) ? found.member : undefined
     },
     /** Removes the sessions that have ended by time, which nobody presents any more. */
     pruneEnded(now = Date.now()) {

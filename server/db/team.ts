@@ -1,5 +1,6 @@
 // A member's team: the members the member invited directly, and what they spent.
 import type Database from 'better-sqlite3'
+import { createUntilChanged } from './untilChanged'
 
 export interface TeamMemberRow {
   id: number
@@ -50,6 +51,9 @@ export function createTeam(db: Database.Database) {
      WHERE m.parent_id = @parent AND ${COUNTED_ORDER} AND o.paid_at >= @from AND o.paid_at < @to`,
   )
 
+  // counted again after any change: the member record asks for it on every call
+  const untilChanged = createUntilChanged(db)
+
   const pieces = db.prepare<{ parent: number }, { n: number }>(
     `SELECT COALESCE(SUM(l.num), 0) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN members m ON m.id = o.member_id
      WHERE m.parent_id = @parent AND ${COUNTED_ORDER}`,
@@ -65,9 +69,9 @@ export function createTeam(db: Database.Database) {
     /** fen the team's counted orders paid in [from, to) */
     spent: (parentId: number, from = 0, to = Number.MAX_SAFE_INTEGER) => spent.get({ parent: parentId, from, to })!.fen,
     /** the member's contribution so far, from the team's counted orders: one point per whole yuan, and their pieces */
-    contribution: (parentId: number): Contribution => ({
+    contribution: (parentId: number): Contribution => untilChanged(`contribution|${parentId}`, () => ({
       points: Math.floor(spent.get({ parent: parentId, from: 0, to: Number.MAX_SAFE_INTEGER })!.fen / 100),
       pieces: pieces.get({ parent: parentId })!.n,
-    }),
+    })),
   }
 }

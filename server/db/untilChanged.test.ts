@@ -1,5 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { rpc, useTestApp } from '../testing'
+import { openDatabase } from './open'
+import { createRepos } from './repos'
+import { createUntilChanged, OTHER_WRITES_SEEN_WITHIN_MS } from './untilChanged'
 
 const app = useTestApp({ seed: true })
 afterEach(() => {
@@ -41,5 +48,30 @@ describe('what the home and the product detail keep between calls', () => {
     expect(await groupShop()).toBeUndefined()
     vi.setSystemTime(now + 90_000)
     expect(await groupShop()).toBeDefined()
+  })
+})
+
+describe('what is kept, when another process writes the same file', () => {
+  it('sees its change within a millisecond: a session it ended, any answer kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qh-kept-'))
+    const server = openDatabase(join(dir, 'app.sqlite'))
+    const other = openDatabase(join(dir, 'app.sqlite'))
+    try {
+      const repos = createRepos(server)
+      const member = repos.members.create({ phone: '13900000001', password_hash: 'x' })
+      const token = repos.sessions.create(member.id)
+      expect(repos.sessions.memberOf(token)?.id).toBe(member.id)
+      const untilChanged = createUntilChanged(server)
+      expect(untilChanged('count', () => 1)).toBe(1)
+
+      other.prepare('DELETE FROM sessions').run()
+      await sleep(OTHER_WRITES_SEEN_WITHIN_MS + 1)
+      expect(repos.sessions.memberOf(token)).toBeUndefined()
+      expect(untilChanged('count', () => 2)).toBe(2)
+    } finally {
+      server.close()
+      other.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -16,6 +16,7 @@ export interface RpcOptions {
 
 /** Stands for "the schema gave no message of its own"; replaced by one naming the field. */
 const UNWORDED = '\u0000unworded'
+const UNWORDED_ERRORS = { error: () => UNWORDED }
 
 function fieldMessage(error: z.ZodError): string {
   const issue = error.issues[0]
@@ -59,7 +60,7 @@ export const rpcRoutes: FastifyPluginAsync<RpcOptions> = async (app, { groups, b
     const session = sessionOf(app, request)
     if (def.login && !session) return envelope(Errno.notLoggedIn, Text.notLoggedIn)
 
-    const parsed = def.fields.safeParse(fieldsOf(form), { error: () => UNWORDED })
+    const parsed = def.fields.safeParse(fieldsOf(form), UNWORDED_ERRORS)
     if (!parsed.success) return envelope(Errno.badRequest, fieldMessage(parsed.error))
     if (def.limits) {
       const refused = await limitRefusal(request, def.limits, { ip: request.ip, fields: parsed.data as Record<string, unknown>, member: session?.member })

@@ -15,10 +15,13 @@ export function parseForm(request: FastifyRequest, body: string, done: (error: E
   const charset = charsetOf(request.headers['content-type'])
   if (charset && charset !== 'utf-8' && charset !== 'utf8') return done(new BadRequest(`unsupported charset ${charset}`))
   if (body.includes('\uFFFD')) return done(new BadRequest('body is not UTF-8'))
-  try {
-    decodeURIComponent(body.replace(/\+/g, ' '))
-  } catch {
-    return done(new BadRequest('broken percent escape'))
+  // only an escape can be broken; most calls carry none
+  if (body.includes('%')) {
+    try {
+      decodeURIComponent(body.replace(/\+/g, ' '))
+    } catch {
+      return done(new BadRequest('broken percent escape'))
+    }
   }
   done(null, new URLSearchParams(body))
 }

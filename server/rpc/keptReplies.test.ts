@@ -51,6 +51,22 @@ describe('a reply the server keeps', () => {
     expect(JSON.stringify(changed)).toContain('新的入口')
   })
 
+  it.each([
+    ['the member record', '_gp=user&_mt=getUserInfo', "UPDATE members SET nickname = '新名字' WHERE phone = '13800000003'", '新名字'],
+    ['a product among the favourites', 'spuId=10001&_gp=goods&_mt=getGoods', "UPDATE products SET title = '新米上市' WHERE id = 10001", '新米上市'],
+  ])('%s, signed in, goes out as the same bytes each time until a change', async (_reply, body, change, changed) => {
+    const token = await loginAs(app, '13800000003')
+    await rpc(app, 'collect', 'addCollect', { spuId: 10001 }, token)
+    const replies = [await post(body, 'br', token), await post(body, 'br', token), await post(body, 'br', token)]
+    expect(replies[2].rawPayload.equals(replies[1].rawPayload)).toBe(true)
+    app.db.prepare(change).run()
+    const reply = await post(body, 'br', token)
+    // a record this small goes out as it is
+    const after = JSON.parse((reply.headers['content-encoding'] === 'br' ? brotliDecompressSync(reply.rawPayload) : reply.rawPayload).toString())
+    expect(JSON.stringify(after)).toContain(changed)
+    if (body.includes('getGoods')) expect(after.data.collect).toBe(true)
+  })
+
   it.each(SAME_FOR_EVERY_MEMBER)('%s answers a member as it answers a guest, so a page may carry it for both', async (call) => {
     const [group, method] = call.split('.')
     const token = await loginAs(app, '13800000004')

@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 const COMPRESS_FROM_BYTES = 1024
 
 interface Kept {
-  json: string
+  json: Buffer
   br?: Buffer
   gzip?: Buffer
 }
@@ -28,6 +28,18 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
   return undefined
 }
 
+/** Callers send a few headers, each browser its own: each is read once (any other header is read as well, not kept for ever). */
+const readEncodings = new Map<string, Encoding | undefined>()
+
+function encodingOf(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined
+  if (readEncodings.has(header)) return readEncodings.get(header)
+  const encoding = acceptedEncoding(header)
+  if (readEncodings.size >= 64) readEncodings.clear()
+  readEncodings.set(header, encoding)
+  return encoding
+}
+
 export function createKeptReplies() {
   // seen once: the next time it is kept; never seen again: gone with the object
   const kept = new WeakMap<object, Kept | 'seen'>()
@@ -41,11 +53,11 @@ export function createKeptReplies() {
       return false
     }
     if (entry === 'seen') {
-      entry = { json: JSON.stringify(envelope()) }
+      entry = { json: Buffer.from(JSON.stringify(envelope())) }
       kept.set(data, entry)
     }
     reply.type('application/json; charset=utf-8')
-    const encoding = Buffer.byteLength(entry.json) >= COMPRESS_FROM_BYTES ? acceptedEncoding(request.headers['accept-encoding']) : undefined
+    const encoding = entry.json.length >= COMPRESS_FROM_BYTES ? encodingOf(request.headers['accept-encoding']) : undefined
     if (!encoding) {
       void reply.send(entry.json)
       return true

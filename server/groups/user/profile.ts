@@ -1,12 +1,25 @@
 // The member's own record, and the profile a WeChat login brings along.
-import { toUserRecord } from '../../db/members'
+import type { UserRecord } from '#contract/user'
+import { toUserRecord, type MemberRow } from '../../db/members'
+import type { Contribution } from '../../db/team'
 import { ownPicture } from '../../media/owned'
 import { picturePath } from '../../media/store'
 import { defineGroup, memberMethod } from '../../rpc/methods'
 import { getUserInfoFields, syncUserInfoFields } from './profile.schema'
 
+const records = new WeakMap<MemberRow, { origin: string; contribution: Contribution; record: UserRecord }>()
+
 export default defineGroup('user', {
-  getUserInfo: memberMethod(getUserInfoFields, ({ member, origin, repos }) => toUserRecord(member, origin, repos.team.contribution(member.id))),
+  getUserInfo: memberMethod(getUserInfoFields, ({ member, origin, repos }) => {
+    const contribution = repos.team.contribution(member.id)
+    // the row and the contribution are kept until the database changes: while both are the same,
+    // so is the record, and its bytes are kept with it
+    const kept = records.get(member)
+    if (kept?.origin === origin && kept.contribution === contribution) return kept.record
+    const record = toUserRecord(member, origin, contribution)
+    records.set(member, { origin, contribution, record })
+    return record
+  }),
 
   syncUserInfo: memberMethod(syncUserInfoFields, ({ fields, member, repos }) => {
     // Every viewer loads the avatar: only a picture the member put on the picture host is taken,
