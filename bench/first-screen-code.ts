@@ -10,8 +10,8 @@ interface Chunk { file: string; isEntry?: boolean; imports?: string[] }
 const SCREENS: Array<[string, string]> = [
   ['home', 'pages/index/index.vue'],
   ['product', 'pages/product/detail.vue'],
-  ['专区', 'pages/Cumulative/Cumulative.vue'],
-  ['我的', 'pages/user/user.vue'],
+  ['zone 专区', 'pages/Cumulative/Cumulative.vue'],
+  ['mine 我的', 'pages/user/user.vue'],
 ]
 const SMALL = 2048
 
@@ -33,5 +33,5 @@ console.log(`entry: ${kib([...closure(entry)].reduce((sum, key) => sum + gzipped
 for (const [name, screen] of SCREENS) {
   const files = [...new Set([...closure(entry), ...closure(screen)])].map((key) => gzipped(manifest[key].file)).sort((a, b) => a - b)
   const total = files.reduce((sum, bytes) => sum + bytes, 0)
-  console.log(`${name.padEnd(8)} ${kib(total).padStart(9)} in ${String(files.length).padStart(2)} files, ${files.filter((bytes) => bytes < SMALL).length} under ${SMALL / 1024} KiB (smallest ${files.slice(0, 3).join(', ')} B)`)
+  console.log(`${name.padEnd(10)} ${kib(total).padStart(9)} in ${String(files.length).padStart(2)} files, ${files.filter((bytes) => bytes < SMALL).length} under ${SMALL / 1024} KiB (smallest ${files.slice(0, 3).join(', ')} B)`)
 }

@@ -8,19 +8,23 @@ type Session = ReturnType<typeof useSessionStore>
 /** The record's request under way, per server client: callers at the same moment share its answer. */
 const underWay = new WeakMap<Api, ReturnType<Api['request']>>()
 
-function requestUserRecord(api: Api) {
+function requestUserRecord(api: Api, sharedUntil?: Promise<unknown>) {
   let request = underWay.get(api) as ReturnType<typeof api.request<'user', 'getUserInfo'>> | undefined
   if (!request) {
-    request = api.request('user', 'getUserInfo')
-    underWay.set(api, request)
-    void request.finally(() => underWay.delete(api))
+    const asked = api.request('user', 'getUserInfo')
+    request = asked
+    underWay.set(api, asked)
+    void Promise.allSettled([asked, sharedUntil]).then(() => underWay.get(api) === asked && underWay.delete(api))
   }
   return request
 }
 
-/** Fetches the member's record and commits it everywhere it is kept. */
-export async function refreshUserRecord(api: Api, session: Session) {
-  const reply = await requestUserRecord(api)
+/**
+ * Fetches the member's record and commits it everywhere it is kept. `sharedUntil`: the answer
+ * serves every caller until then, not only those while it is under way.
+ */
+export async function refreshUserRecord(api: Api, session: Session, sharedUntil?: Promise<unknown>) {
+  const reply = await requestUserRecord(api, sharedUntil)
   if (!reply) {
     session.awaitRecord(false)
     return undefined
@@ -44,15 +48,15 @@ function registerUpdatePrompt(platform: Platform) {
 }
 
 /**
- * `firstScreen` settles once the screen the app opens at has loaded: the record is asked for then,
- * so that a first screen asking for it itself shares the one request, however fast its code came.
+ * `firstScreen` settles once the screen the app opens at has loaded: a first screen asking for the
+ * record itself takes the launch's answer, however fast its code came.
  */
-export function launch(platform: Platform, api: Api, session: Session, firstScreen: Promise<unknown> = Promise.resolve()) {
+export function launch(platform: Platform, api: Api, session: Session, firstScreen?: Promise<unknown>) {
   void platform.runtime.lockPortrait().catch(() => undefined)
   // The first screen shows at once; the refresh lands when it lands.
   if (hasStoredToken()) {
     session.awaitRecord(true)
-    void firstScreen.catch(() => undefined).then(() => refreshUserRecord(api, session))
+    void refreshUserRecord(api, session, firstScreen)
   }
   registerUpdatePrompt(platform)
 }
