@@ -8,7 +8,7 @@ import { createApi } from './core/api'
 import { answeringCarried, takeCarried } from './core/carried'
 import { askOnFirstLaunch, consentBeforeSending, withConsent } from './core/consent'
 import { settings } from './core/config'
-import { countingCalls, drawingUnderPaint, handOver, paintedFirstView } from './core/firstView'
+import { countingCalls, drawInParts, handOver, paintedFirstView } from './core/firstView'
 import { bindHistory } from './core/history'
 import { launch } from './core/launch'
 import { createNavigator, type PageEntry } from './core/navigator'
@@ -77,20 +77,18 @@ async function start() {
   launch(platform, api, useSessionStore(), new Promise<void>((resolve) => (opened = resolve)))
 
   // a reload or a deep link opens the screen named in the hash alone; going back from it leads home
-  if (painted) {
-    await nextTask()
-    drawingUnderPaint.value = true
-  }
-  try {
-    if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
-  } finally {
-    opened()
+  const open = async () => {
+    try {
+      if (opensHome || (await nav.reLaunch(linked)) !== 'ok') await nav.reLaunch(`/${HOME_PATH}`)
+    } finally {
+      opened()
+    }
   }
   if (painted) {
     await nextTask()
-    drawingUnderPaint.value = false
+    await drawInParts(open, nextTask)
     void handOver(painted, document.getElementById('app')!, calls.underWay)
-  }
+  } else await open()
   // the privacy notice over the first screen, once that is drawn
   void nextTask().then(() => askOnFirstLaunch(platform.storage))
   platform.runtime.hideSplash()

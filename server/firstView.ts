@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { FIRST_VIEW_ROUTES, type FirstView, type RenderFirstView } from '#contract/rules/firstView'
 import { createUntilChanged } from './db/untilChanged'
 import { originOf } from './request'
-import type { AppPage } from './web'
+import type { AppPage, ScreenStyle } from './web'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 
@@ -19,9 +19,13 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The stylesheets a route's screen loads with its code, beyond those the page links itself. */
-function screenStyles(manifest: Record<string, ManifestChunk>): Map<string, string[]> {
-  const styles = new Map<string, string[]>()
+/**
+ * The stylesheets a route's screen loads with its code, beyond those the page links itself, with
+ * their text: the page carries them in itself, so that over a phone's few connections its main
+ * picture does not wait behind them.
+ */
+function screenStyles(manifest: Record<string, ManifestChunk>, appDir: string): Map<string, ScreenStyle[]> {
+  const styles = new Map<string, ScreenStyle[]>()
   for (const route of FIRST_VIEW_ROUTES) {
     const files = new Set<string>()
     const seen = new Set<string>()
@@ -33,7 +37,7 @@ function screenStyles(manifest: Record<string, ManifestChunk>): Map<string, stri
       chunk.css?.forEach((file) => files.add(file))
     }
     visit(`pages/${route.slice('pages/'.length)}.vue`)
-    styles.set(route, [...files])
+    styles.set(route, [...files].map((file) => ({ file, css: readFileSync(join(appDir, file), 'utf8') })))
   }
   return styles
 }
@@ -47,7 +51,7 @@ export async function firstViewPainter(app: FastifyInstance, db: Database.Databa
   const manifestFile = join(appDir, '.vite', 'manifest.json')
   if (!existsSync(entry) || !existsSync(manifestFile)) return {}
   const { renderFirstView } = (await import(pathToFileURL(entry).href)) as { renderFirstView: RenderFirstView }
-  const styles = screenStyles(JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>)
+  const styles = screenStyles(JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>, appDir)
   const kept = createUntilChanged(db, 200)
   return {
     styles,

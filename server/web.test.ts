@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -86,7 +86,10 @@ describe('the served page of a link', () => {
       if (method === 'getRandom') expect(JSON.parse(answer).data).toHaveLength((again.data as unknown[]).length)
       else expect(JSON.parse(answer), form).toEqual(again)
     }
-    for (const [, file] of body.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g)) expect(existsSync(join(builtApp, file)), file).toBe(true)
+    // the screen's own stylesheets, carried in the page as built
+    const carriedStyles = [...body.matchAll(/<style data-file="([^"]+)">([^<]*)<\/style>/g)]
+    expect(carriedStyles.length).toBeGreaterThan(0)
+    for (const [, file, css] of carriedStyles) expect(css, file).toBe(readFileSync(join(builtApp, file), 'utf8'))
     // the app's code is started by the page after the painted view's main picture
     const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(await asBuilt())![1]
     expect(body).not.toContain('<script type="module"')

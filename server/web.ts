@@ -18,13 +18,16 @@ function cacheHeaders(appDir: string) {
   }
 }
 
+/** A built stylesheet, by its file in the built app, and its text. */
+export interface ScreenStyle { file: string; css: string }
+
 /** The app's page, and the first view of the route it opens at, when the server can paint it. */
 export interface AppPage {
   appDir: string
   /** the route's first view for a request; absent when the app's renderer is not built */
   paint?: (route: string, request: FastifyRequest) => Promise<FirstView | undefined>
   /** stylesheets each first-view route needs beyond the page's own, by route path */
-  styles?: ReadonlyMap<string, readonly string[]>
+  styles?: ReadonlyMap<string, readonly ScreenStyle[]>
 }
 
 /** The route a request for the page opens at: a served link's, else the home. */
@@ -63,19 +66,23 @@ const ASK_FOR_THE_HASH = `(function (painted) {
 /** The page's scripts (the entry module, the inline ones), as the loader below re-creates them. */
 type HeldScript = { src: string } | { text: string }
 
-/** Where the painted view's other pictures keep their addresses until the main one is drawn. */
+/** Where the painted view's lazy pictures keep their addresses until the main one is drawn. */
 const WAITING_SRC = 'data-waiting-src'
 const WAITING_SRCSET = 'data-waiting-srcset'
 
-/** The painted markup with every picture but the main one held back. */
-export function holdOtherPictures(html: string): string {
-  return html.replace(/<img\b[^>]*>/g, (tag) => (/\bfetchpriority="high"/.test(tag)
-    ? tag
-    : tag.replace(/\ssrc="/, ` ${WAITING_SRC}="`).replace(/\ssrcset="/, ` ${WAITING_SRCSET}="`)))
+/**
+ * The painted markup with the pictures its screen marks lazy held back: those near the fold would
+ * load at once beside the main picture. The others (a screen's tiles, the tab bar) belong to its
+ * first sight and load with it.
+ */
+function holdLazyPictures(html: string): string {
+  return html.replace(/<img\b[^>]*>/g, (tag) => (/\sloading="lazy"/.test(tag) && !/\sfetchpriority="high"/.test(tag)
+    ? tag.replace(/\ssrc="/, ` ${WAITING_SRC}="`).replace(/\ssrcset="/, ` ${WAITING_SRCSET}="`)
+    : tag))
 }
 
 /**
- * Starts the app's code, and lets the painted view's other pictures load, once its main picture is
+ * Starts the app's code, and lets the painted view's lazy pictures load, once its main picture is
  * drawn (or failed, or at once when there is none or the view was dropped): the picture does not
  * share the network or the main thread with them.
  */
@@ -146,12 +153,13 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
   const path = route.split('?')[0].replace(/^\/+/, '')
   const head = [
     `<script type="application/json" id="${CARRIED_ELEMENT}">${scriptJson(view.carried)}</script>`,
-    ...(page.styles?.get(path) ?? []).map((file) => `<link rel="stylesheet" crossorigin href="./${escapeHtml(file)}">`),
+    // carried in the page: the app's loader links them again once their screen's code comes
+    ...(page.styles?.get(path) ?? []).map(({ file, css }) => `<style data-file="${escapeHtml(file)}">${css.replaceAll('</style', '<\\/style')}</style>`),
   ].map((line) => `  ${line}\n  `).join('')
   const guestOnly = GUEST_ONLY_ROUTES.includes(path) ? ' data-guest-only' : ''
   const { html: withoutScripts, held } = holdScripts(html)
   const painted = [
-    `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${holdOtherPictures(view.html)}</div>`,
+    `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${holdLazyPictures(view.html)}</div>`,
     `<script>${KEEP_OR_DROP}</script>`,
     `<script>${START_AFTER_MAIN_PICTURE}(${scriptJson(held)});</script>`,
   ].map((line) => `${line}\n    `).join('')

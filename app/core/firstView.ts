@@ -6,10 +6,31 @@ import { FIRST_VIEW_ELEMENT } from '#contract/rules/firstView'
 import type { Transport } from './transport'
 
 /**
- * True while the app draws its first screen under the painted view: a big screen leaves its lower
- * parts for the task after, so that the page is not kept busy by one long build.
+ * How much of its first screen the app has drawn under the painted view: a big screen draws its
+ * parts in tasks of their own, part 0 at once and each later part a task after the one before,
+ * so that the page is never kept busy by one long build. Without a painted view, all at once.
  */
-export const drawingUnderPaint = ref(false)
+const partsDrawn = ref(Number.POSITIVE_INFINITY)
+
+/** The parts after the first a screen may leave for later tasks. */
+const LATER_PARTS = 2
+
+/** Whether part `n` of the first screen may be drawn now. */
+export const partDrawn = (n: number) => partsDrawn.value >= n
+
+/** Draws the first screen's parts one task after another, the first with `open`. */
+export async function drawInParts(open: () => Promise<unknown>, nextTask: () => Promise<void>) {
+  partsDrawn.value = 0
+  try {
+    await open()
+  } finally {
+    for (let part = 1; part <= LATER_PARTS; part++) {
+      await nextTask()
+      partsDrawn.value = part
+    }
+    partsDrawn.value = Number.POSITIVE_INFINITY
+  }
+}
 
 /** However long the app's copy takes, the painted one goes by then: it answers no taps. */
 const HAND_OVER_WITHIN_MS = 1500
