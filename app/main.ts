@@ -73,6 +73,7 @@ async function start() {
   app.use(createPinia())
   app.mount('#app')
   installKitA11y()
+  askOnFirstLaunch(platform.storage)
   let opened!: () => void
   launch(platform, api, useSessionStore(), new Promise<void>((resolve) => (opened = resolve)))
 
@@ -89,8 +90,6 @@ async function start() {
     await drawInParts(open, nextTask)
     void handOver(painted, document.getElementById('app')!, calls.underWay)
   } else await open()
-  // the privacy notice over the first screen, once that is drawn
-  void nextTask().then(() => askOnFirstLaunch(platform.storage))
   platform.runtime.hideSplash()
   const history = bindHistory(nav, window.history, window.location, window, () => platform.runtime.exitApp())
   mirror = history.mirror

@@ -153,6 +153,8 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
   const path = route.split('?')[0].replace(/^\/+/, '')
   const head = [
     `<script type="application/json" id="${CARRIED_ELEMENT}">${scriptJson(view.carried)}</script>`,
+    // a picture still without its address is an empty place, not a broken picture and its text
+    `<style>#${FIRST_VIEW_ELEMENT} img:not([src]) { visibility: hidden; }</style>`,
     // carried in the page: the app's loader links them again once their screen's code comes
     ...(page.styles?.get(path) ?? []).map(({ file, css }) => `<style data-file="${escapeHtml(file)}">${css.replaceAll('</style', '<\\/style')}</style>`),
   ].map((line) => `  ${line}\n  `).join('')
