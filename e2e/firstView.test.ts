@@ -45,7 +45,7 @@ describe('a link\'s first view, painted by the server', () => {
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 30_000 }).toBe(true)
     if (path !== 'pages/Cumulative/Cumulative') expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/x-oss-process=style\/\d+px/)
     const paintedBox = await first.boundingBox()
-    // its lazy pictures wait until the main one is drawn, which takes the page's script
+    // its lazy pictures wait until the first ones are drawn, which takes the page's script
     expect(await plain.locator(`#${FIRST_VIEW_ELEMENT} img[src][loading="lazy"]`).count()).toBe(0)
     await still.close()
 

@@ -90,7 +90,7 @@ describe('the served page of a link', () => {
     const carriedStyles = [...body.matchAll(/<style data-file="([^"]+)">([^<]*)<\/style>/g)]
     expect(carriedStyles.length).toBeGreaterThan(0)
     for (const [, file, css] of carriedStyles) expect(css, file).toBe(readFileSync(join(builtApp, file), 'utf8'))
-    // the app's code is started by the page after the painted view's main picture
+    // the app's code is started by the page after the painted view's first pictures
     const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(await asBuilt())![1]
     expect(body).not.toContain('<script type="module"')
     expect(body.slice(body.indexOf('id="qh-first-view"'))).toContain(JSON.stringify({ src: entry }))

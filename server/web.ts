@@ -66,7 +66,7 @@ const ASK_FOR_THE_HASH = `(function (painted) {
 /** The page's scripts (the entry module, the inline ones), as the loader below re-creates them. */
 type HeldScript = { src: string } | { text: string }
 
-/** Where the painted view's lazy pictures keep their addresses until the main one is drawn. */
+/** Where the painted view's lazy pictures keep their addresses until the first ones are drawn. */
 const WAITING_SRC = 'data-waiting-src'
 const WAITING_SRCSET = 'data-waiting-srcset'
 
@@ -82,11 +82,11 @@ function holdLazyPictures(html: string): string {
 }
 
 /**
- * Starts the app's code, and lets the painted view's lazy pictures load, once its main picture is
- * drawn (or failed, or at once when there is none or the view was dropped): the picture does not
- * share the network or the main thread with them.
+ * Starts the app's code, and lets the painted view's lazy pictures load, once the pictures it shows
+ * at once are drawn (or failed, at the latest after 3 s, or at once when there are none or the view
+ * was dropped): they do not share the network or the main thread with them.
  */
-const START_AFTER_MAIN_PICTURE = `(function (held) {
+const START_AFTER_FIRST_PICTURES = `(function (held) {
   var started = false;
   function start() {
     if (started) return;
@@ -103,20 +103,29 @@ const START_AFTER_MAIN_PICTURE = `(function (held) {
       document.head.appendChild(element);
     });
   }
-  // once the picture is on the screen: the frame after the one that drew it
+  // once the pictures are on the screen: the frame after the one that drew the last
   function afterPaint() {
     requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
   }
   var view = document.getElementById(${JSON.stringify(FIRST_VIEW_ELEMENT)});
-  var main = view && view.querySelector('img[fetchpriority="high"]');
-  if (!main) return start();
-  if (main.complete) return afterPaint();
-  main.addEventListener('load', afterPaint);
-  main.addEventListener('error', start);
+  var shown = view ? view.querySelectorAll('img[src]') : [];
+  var left = shown.length;
+  if (!left) return start();
+  function drawn() {
+    left -= 1;
+    if (!left) afterPaint();
+  }
+  for (var i = 0; i < shown.length; i++) {
+    if (shown[i].complete) drawn();
+    else {
+      shown[i].addEventListener('load', drawn);
+      shown[i].addEventListener('error', drawn);
+    }
+  }
   setTimeout(start, 3000);
 })`
 
-/** Takes the scripts out of the page's head, for the loader to start after the main picture. */
+/** Takes the scripts out of the page's head, for the loader to start after the first pictures. */
 function holdScripts(html: string): { html: string; held: HeldScript[] } {
   const end = html.indexOf('</head>')
   const held: HeldScript[] = []
@@ -163,7 +172,7 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
   const painted = [
     `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${holdLazyPictures(view.html)}</div>`,
     `<script>${KEEP_OR_DROP}</script>`,
-    `<script>${START_AFTER_MAIN_PICTURE}(${scriptJson(held)});</script>`,
+    `<script>${START_AFTER_FIRST_PICTURES}(${scriptJson(held)});</script>`,
   ].map((line) => `${line}\n    `).join('')
   // the home is what a page without a served link's route paints: first of all, the hash's say
   const start = route === `/${HOME_ROUTE}` && (request.query as Record<string, unknown>)[ROUTE_PARAM] === undefined
