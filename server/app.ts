@@ -21,6 +21,7 @@ import { rpcRoutes } from './rpc/dispatcher'
 import { envelope, Text } from './rpc/envelope'
 import { firstViewPainter } from './firstView'
 import { answerErrors, frameworkErrors } from './rpc/errors'
+import { COMPRESS_FROM_BYTES } from './rpc/keptReplies'
 import { shopDocuments, STARTING_DOCUMENTS_DIR } from './shopDocuments'
 import { sendAppPage, serveApp, type AppPage } from './web'
 
@@ -49,8 +50,6 @@ export interface AppOptions {
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024
-/** Smaller replies fit a packet or two; compressing them costs more than it saves. */
-const COMPRESS_FROM_BYTES = 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -36,7 +36,7 @@ function screenStyles(manifest: Record<string, ManifestChunk>, appDir: string): 
       chunk.imports?.forEach(visit)
       chunk.css?.forEach((file) => files.add(file))
     }
-    visit(`pages/${route.slice('pages/'.length)}.vue`)
+    visit(`${route}.vue`)
     styles.set(route, [...files].map((file) => ({ file, css: readFileSync(join(appDir, file), 'utf8') })))
   }
   return styles
@@ -57,14 +57,24 @@ export async function firstViewPainter(app: FastifyInstance, db: Database.Databa
     styles,
     paint(route, request) {
       const origin = originOf(request)
-      return kept<Promise<FirstView | undefined>>(`${route}|${origin}`, () => renderFirstView({
-        route,
-        origin,
-        call: async (body) => {
-          const reply = await app.inject({ method: 'POST', url: '/m.api', headers: { 'content-type': FORM, host: request.host }, payload: body })
-          return { status: reply.statusCode, body: reply.body }
-        },
-      }))
+      const now = Date.now()
+      // kept until the database changes, and until a group buy starts or ends (prices shown change)
+      const entry = kept(`${route}|${origin}`, (): { at?: { view: Promise<FirstView | undefined>; until: number } } => ({}))
+      if (!entry.at || now >= entry.at.until) {
+        const view = renderFirstView({
+          route,
+          origin,
+          call: async (body) => {
+            const reply = await app.inject({ method: 'POST', url: '/m.api', headers: { 'content-type': FORM, host: request.host }, payload: body })
+            return { status: reply.statusCode, body: reply.body }
+          },
+        })
+        const at = { view, until: app.repos.catalog.nextGroupShopChange(now) }
+        // a render that failed is not kept: the next page asks again
+        view.catch(() => entry.at === at && (entry.at = undefined))
+        entry.at = at
+      }
+      return entry.at.view
     },
   }
 }

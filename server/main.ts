@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import { buildApp } from './app'
 import { APP_DIR, readConfig } from './config'
 import { openDatabase } from './db/open'
-import { demoLogins, seed } from './demo/seed'
 import { provideShopDocuments } from './shopDocuments'
 
 const { port, host, mode, dataDir, publicOrigin, documentsDir, appLinks, trustProxy } = readConfig()
@@ -14,8 +13,10 @@ mkdirSync(mediaDir, { recursive: true })
 provideShopDocuments(documentsDir)
 
 const db = openDatabase(join(dataDir, 'app.sqlite'))
-// A real shop starts from the schema alone: its members register, its staff enter the catalogue.
-if (demo && (await seed(db, { mediaDir, orders: true }))) console.log('新数据库已写入演示会员')
+// A real shop starts from the schema alone: its members register, its staff enter the catalogue;
+// the demo's seed (pictures, fonts) is not even loaded there
+const demoSeed = demo ? await import('./demo/seed') : undefined
+if (demoSeed && (await demoSeed.seed(db, { mediaDir, orders: true }))) console.log('新数据库已写入演示会员')
 
 const hasApp = existsSync(join(APP_DIR, 'index.html'))
 const app = await buildApp({ db, mode, mediaDir, appDir: hasApp ? APP_DIR : undefined, logger: true, publicOrigin, documentsDir, appLinks, trustProxy })
@@ -40,11 +41,11 @@ await app.listen({ port, host })
 if (!demo) {
   console.log(`青禾优选 running at http://localhost:${port} (production)${publicOrigin ? `, links to ${publicOrigin}` : ''}`)
   console.log(`  back office at /admin; staff accounts: npm run staff -- add <name> --role <roles>`)
-} else {
-  printDemoBanner()
+} else if (demoSeed) {
+  printDemoBanner(demoSeed.demoLogins)
 }
 
-function printDemoBanner() {
+function printDemoBanner(demoLogins: typeof import('./demo/seed').demoLogins) {
   const warning = [
     '',
     '!'.repeat(78),

@@ -111,7 +111,9 @@ export function installKitA11y(doc: Document = document) {
     queued = true
     queueMicrotask(run)
   }
-  new MutationObserver(queue).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-controls', 'style'] })
+  // a style tells only of a popup shown or hidden; the carousels' and lists' restyling tell nothing
+  const telling = (record: MutationRecord) => record.attributeName !== 'style' || (record.target instanceof Element && record.target.matches('.van-popup, .van-overlay'))
+  new MutationObserver((records) => records.some(telling) && queue()).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-controls', 'style'] })
   run()
   // the focus stays in the open dialog: from outside it goes back in. Looked at once the screen
   // has been drawn, so that a dialog closing as the focus moves out (given back to where it was)

@@ -28,6 +28,8 @@ describe('staff accounts', () => {
     const cookie = cookieOf(login)
     // nothing else opens until the password is changed
     expect((await app.inject({ url: '/admin/orders', headers: { cookie } })).headers.location).toBe('/admin/password')
+    // a second device signed in with the one-time password
+    const elsewhere = cookieOf(await signIn('li.ming', password))
     const form = await app.inject({ url: '/admin/password', headers: { cookie } })
     const csrf = /name="_csrf" value="([\w-]+)"/.exec(form.body)![1]
     const change = (fields: Record<string, string>) => app.inject({
@@ -40,6 +42,8 @@ describe('staff accounts', () => {
     expect(noticeOf((await change({ current: password, next: 'my-own-pass-1', repeat: 'my-own-pass-1' })).headers.location)).toEqual({ ok: '密码已修改' })
     const orders = await app.inject({ url: '/admin/orders', headers: { cookie } })
     expect(orders.statusCode).toBe(200)
+    // the change ends the other device's session, not this one
+    expect((await app.inject({ url: '/admin/orders', headers: { cookie: elsewhere } })).headers.location).toMatch(/^\/admin\/login/)
     // the header lists only the sections of the account's role
     expect(orders.body).toContain('href="/admin/refunds"')
     expect(orders.body).not.toContain('href="/admin/withdrawals"')

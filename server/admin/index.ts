@@ -225,6 +225,8 @@ export const adminConsole: FastifyPluginAsync = async (app) => {
     const hash = await app.passwords.hash(next)
     app.db.transaction(() => {
       app.repos.staff.setPassword(staff.id, hash, false)
+      // a session opened with the old password (a lost phone's, say) ends with it
+      app.repos.staff.sessions.endOthersOf(staff.id, cookieOf(request) ?? '')
       app.repos.staff.audit.add({ staff, action: '修改密码', target: staff.name })
     })()
     return redirectWith(reply, `${ADMIN_PREFIX}/`, { kind: 'ok', text: '密码已修改' })

@@ -142,6 +142,10 @@ export function createCatalog(db: Database.Database) {
     `SELECT MIN(t) FROM (SELECT starts_at AS t FROM group_shops WHERE product_id = @id AND starts_at > @now
                          UNION ALL SELECT ends_at FROM group_shops WHERE product_id = @id AND ends_at > @now)`,
   ).pluck()
+  const nextGroupShopChangeOfAny = db.prepare<{ now: number }, number | null>(
+    `SELECT MIN(t) FROM (SELECT starts_at AS t FROM group_shops WHERE starts_at > @now
+                         UNION ALL SELECT ends_at FROM group_shops WHERE ends_at > @now)`,
+  ).pluck()
   const groupShopSkus = db.prepare<[number], { sku_id: number; price: number }>('SELECT sku_id, price FROM group_shop_skus WHERE group_shop_id = ? ORDER BY sku_id')
   const appraisalCount = db.prepare<[number], number>('SELECT COUNT(*) FROM appraisals WHERE product_id = ?').pluck()
   const appraisalPage = db.prepare<[number, number, number], AppraisalRow>(
@@ -232,6 +236,9 @@ export function createCatalog(db: Database.Database) {
     },
 
     groupShopOf,
+
+    /** When any product's group buy next starts or ends (epoch ms): what is shown of it changes then. */
+    nextGroupShopChange: (now: number) => nextGroupShopChangeOfAny.get({ now }) ?? Infinity,
 
     /** The most one piece of the product may deduct, in hundredths of a point. */
     mostDeductible: (productId: number) => mostDeductible.get(productId) ?? 0,

@@ -88,6 +88,7 @@ export function createMemberAccount(db: Database.Database) {
     "UPDATE points_records SET memo = replace(memo, @old_nickname, @nickname) WHERE from_member_id = @id AND @old_nickname <> ''",
     'DELETE FROM sms_codes WHERE phone = @phone',
     'DELETE FROM sms_outbox WHERE phone = @phone',
+    'DELETE FROM sms_sends WHERE phone = @phone',
     'DELETE FROM login_attempts WHERE phone = @phone',
     'DELETE FROM login_locks WHERE phone = @phone',
   ].map((sql) => db.prepare<{ id: number; phone: string; old_nickname: string; nickname: string }>(sql))

@@ -37,6 +37,7 @@ export function createSmsCodes(db: Database.Database) {
   )
   const addSend = db.prepare<[string, string, number]>('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)')
   const forget = db.prepare<[string, number]>('DELETE FROM sms_sends WHERE phone = ? AND sent_at <= ?')
+  const forgetAll = db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at <= ?')
 
   return {
     /** True when this caller may send now; the previous code of the slot is void from here on. */
@@ -61,5 +62,7 @@ export function createSmsCodes(db: Database.Database) {
       addSend.run(phone, address, now)
       forget.run(phone, since)
     },
+    /** Forgets every number's sends from before `since` (a number sent no code since keeps none). */
+    pruneSends: (since: number) => void forgetAll.run(since),
   }
 }

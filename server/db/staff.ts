@@ -56,6 +56,7 @@ export function createStaff(db: Database.Database) {
   const touch = db.prepare<[number, string]>('UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?')
   const endOne = db.prepare<[string]>('DELETE FROM staff_sessions WHERE token_hash = ?')
   const endAll = db.prepare<[number]>('DELETE FROM staff_sessions WHERE staff_id = ?')
+  const endOthers = db.prepare<[number, string]>('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?')
   const prune = db.prepare<[number]>('DELETE FROM staff_sessions WHERE last_used_at <= ?')
 
   const addAudit = db.prepare<[number, number, string, string, string, string | null, string | null]>(
@@ -70,7 +71,7 @@ export function createStaff(db: Database.Database) {
     create(name: string, passwordHash: string, roles: readonly string[], now: number): number {
       return Number(insert.run(name, passwordHash, roles.join(','), now).lastInsertRowid)
     },
-    /** `oneTime`: the password must be changed at the next sign-in. Ends every session of the account. */
+    /** `oneTime`: the password must be changed at the next sign-in. Sessions are the caller's to end. */
     setPassword(id: number, passwordHash: string, oneTime: boolean) {
       setPassword.run(passwordHash, oneTime ? 1 : 0, id)
     },
@@ -101,6 +102,8 @@ export function createStaff(db: Database.Database) {
       },
       end: (token: string) => void endOne.run(hashToken(token)),
       endAllOf: (staffId: number) => void endAll.run(staffId),
+      /** Every session of the account but the one of `token` (a password changed there). */
+      endOthersOf: (staffId: number, token: string) => void endOthers.run(staffId, hashToken(token)),
       pruneEnded: (now = Date.now()) => prune.run(now - STAFF_IDLE_MS).changes,
     },
 

@@ -4,8 +4,8 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-/** As the compression plugin: a reply this small fits a packet or two as it stands. */
-const COMPRESS_FROM_BYTES = 1024
+/** Smaller replies fit a packet or two; compressing them costs more than it saves (the compression plugin's threshold too). */
+export const COMPRESS_FROM_BYTES = 1024
 
 interface Kept {
   json: Buffer
