@@ -144,11 +144,11 @@ function holdScripts(html: string): { html: string; held: HeldScript[] } {
  * the app to take over with. Only a head start: when it cannot be painted the page goes out as
  * it stands and the app asks for everything.
  */
-async function appPage(request: FastifyRequest, page: AppPage, built: BuiltPage): Promise<string | undefined> {
-  const { html } = built
+async function appPage(request: FastifyRequest, page: AppPage): Promise<string | undefined> {
+  const html = await readFile(join(page.appDir, 'index.html'), 'utf8').catch(() => undefined)
   // only into a page the browser opens: a copy fetched to be kept (the service worker's) would
   // keep a view that goes stale
-  if (!page.paint || request.headers['sec-fetch-mode'] !== 'navigate') return html
+  if (html === undefined || !page.paint || request.headers['sec-fetch-mode'] !== 'navigate') return html
   const route = routeOf(request)
   if (!route) return html
   let view: FirstView | undefined
@@ -158,7 +158,7 @@ async function appPage(request: FastifyRequest, page: AppPage, built: BuiltPage)
     request.log.warn({ err: error }, 'the first view could not be painted; the page goes out without it')
     return html
   }
-  if (!view || !built.paintable) return html
+  if (!view || !html.includes(APP_ELEMENT)) return html
   const path = route.split('?')[0].replace(/^\/+/, '')
   const head = [
     `<script type="application/json" id="${CARRIED_ELEMENT}">${scriptJson(view.carried)}</script>`,
@@ -168,7 +168,7 @@ async function appPage(request: FastifyRequest, page: AppPage, built: BuiltPage)
     ...(page.styles?.get(path) ?? []).map(({ file, css }) => `<style data-file="${escapeHtml(file)}">${css.replaceAll('</style', '<\\/style')}</style>`),
   ].map((line) => `  ${line}\n  `).join('')
   const guestOnly = GUEST_ONLY_ROUTES.includes(path) ? ' data-guest-only' : ''
-  const { withoutScripts, held } = built
+  const { html: withoutScripts, held } = holdScripts(html)
   const painted = [
     `<div id="${FIRST_VIEW_ELEMENT}" data-route="${escapeHtml(view.route)}"${guestOnly}>${holdLazyPictures(view.html)}</div>`,
     `<script>${KEEP_OR_DROP}</script>`,
@@ -183,33 +183,8 @@ async function appPage(request: FastifyRequest, page: AppPage, built: BuiltPage)
 
 const APP_ELEMENT = '<div id="app"></div>'
 
-/** index.html as built, and with its scripts held for the loader of a painted page. */
-interface BuiltPage { html: string; paintable: boolean; withoutScripts: string; held: HeldScript[] }
-
-async function readBuiltPage(appDir: string): Promise<BuiltPage | undefined> {
-  const html = await readFile(join(appDir, 'index.html'), 'utf8').catch(() => undefined)
-  if (html === undefined) return undefined
-  const { html: withoutScripts, held } = holdScripts(html)
-  return { html, paintable: html.includes(APP_ELEMENT), withoutScripts, held }
-}
-
-// read once per page, like the renderer and the styles beside it: a new build is served after a restart
-const builtPages = new WeakMap<AppPage, Promise<BuiltPage | undefined>>()
-
-function builtPage(page: AppPage): Promise<BuiltPage | undefined> {
-  let reading = builtPages.get(page)
-  if (!reading) {
-    const read = readBuiltPage(page.appDir)
-    // not there yet (no build): read again next time
-    void read.then((found) => found || builtPages.delete(page))
-    builtPages.set(page, (reading = read))
-  }
-  return reading
-}
-
 async function sendPage(request: FastifyRequest, reply: FastifyReply, page: AppPage): Promise<boolean> {
-  const built = await builtPage(page)
-  const html = built && await appPage(request, page, built)
+  const html = await appPage(request, page)
   if (html === undefined) return false
   reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   return true
