@@ -1,3 +1,4 @@
+import { Swipe } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IndexData, ProductCard } from '#contract/contracts/shop'
 import { StorageKey } from '@/core/storageKeys'
@@ -135,6 +136,36 @@ describe('the home screen', () => {
     await h.settle()
     const top = h.nav.top()!
     expect([top.route.path, top.query]).toEqual(['pages/index/webView', { url: 'http://shop.test/guide.html' }])
+  })
+
+  it('holds the carousels still under a popup, off screen and under the keyboard, and brings the keyboard\'s slide', async () => {
+    const h = await openHome()
+    const swipes = () => h.page().findAllComponents(Swipe)
+    const turning = () => swipes().map((swipe) => Number(swipe.props('autoplay')))
+    expect(turning()).toEqual([3000, 3000])
+    // a popup with its overlay locks the page
+    document.body.classList.add('van-overflow-hidden')
+    await vi.waitFor(() => expect(turning()).toEqual([0, 0]))
+    document.body.classList.remove('van-overflow-hidden')
+    await vi.waitFor(() => expect(turning()).toEqual([3000, 3000]))
+
+    const products = swipes()[1]
+    const card = products.findAll('.home__card')[4]
+    await card.trigger('focusin')
+    expect(turning()).toEqual([3000, 0])
+    await vi.waitFor(() => expect(products.find('.van-swipe__indicator--active').element).toBe(products.findAll('.van-swipe__indicator')[2].element))
+    // the browser's own scrolling of the focused slide into the clipped box is undone
+    products.element.scrollLeft = 120
+    await products.trigger('scroll')
+    expect(products.element.scrollLeft).toBe(0)
+    await card.trigger('focusout', { relatedTarget: products.findAll('.home__card')[3].element })
+    expect(turning()).toEqual([3000, 0])
+    await card.trigger('focusout', { relatedTarget: document.body })
+    expect(turning()).toEqual([3000, 3000])
+
+    await h.nav.navigateTo('/pages/index/signIn')
+    await h.settle()
+    expect(turning()).toEqual([0, 0])
   })
 
   it('keeps the sections empty and says why when the shop window fails', async () => {
