@@ -13,7 +13,7 @@ import type { Transport } from './transport'
 const partsDrawn = ref(Number.POSITIVE_INFINITY)
 
 /** The parts after the first a screen may leave for later tasks. */
-const LATER_PARTS = 2
+const LATER_PARTS = 4
 
 /** Whether part `n` of the first screen may be drawn now. */
 export const partDrawn = (n: number) => partsDrawn.value >= n

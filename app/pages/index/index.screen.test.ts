@@ -1,4 +1,5 @@
 import { Swipe } from 'vant'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IndexData, ProductCard } from '#contract/contracts/shop'
 import { StorageKey } from '@/core/storageKeys'
@@ -141,7 +142,7 @@ describe('the home screen', () => {
   it('holds the carousels still under a popup, off screen and under the keyboard, and brings the keyboard\'s slide', async () => {
     const h = await openHome()
     const swipes = () => h.page().findAllComponents(Swipe)
-    const turning = () => swipes().map((swipe) => Number(swipe.props('autoplay')))
+    const turning = () => swipes().map((swipe: VueWrapper) => Number((swipe.props() as { autoplay?: number }).autoplay))
     expect(turning()).toEqual([3000, 3000])
     // a popup with its overlay locks the page
     document.body.classList.add('van-overflow-hidden')
