@@ -166,6 +166,18 @@ describe('the product detail', () => {
     expect(d.api.globalData.skuList[0]).toMatchObject({ skuId: 1, num: 30 })
   })
 
+  it('closes the variant popup on a back press, and stays on the product', async () => {
+    const d = await openDetail({ login: { level: 1 } })
+    await d.page().find('.detail__buy').trigger('click')
+    expect(d.nav.back()).toBe('handled')
+    await vi.advanceTimersByTimeAsync(150)
+    await d.settle()
+    expect(d.nav.top()?.route.path).toBe('pages/product/detail')
+    expect(d.page().find('.spec').isVisible()).toBe(false)
+    // nothing was chosen: no order is opened
+    expect(d.api.globalData.skuList).toEqual([])
+  })
+
   it('puts the favourite picture back and says why when the call fails', async () => {
     const d = await openDetail({ login: { level: 1 } })
     const star = () => d.page().find('.detail__collect .van-icon').classes()

@@ -1,6 +1,7 @@
 // The platform on a mobile web page (and the base of the native one).
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { appVersion } from '@/core/config'
+import { openLayer } from '@/core/layers'
 import type { Feedback, Images, KeyValueStorage, Maps, Opener, Platform, Positioning, Runtime, SystemInfo, WeChat } from '../types'
 import { downloadPackage, installUnavailable, networkType } from './download'
 import { createWebSharing } from './sharing'
@@ -14,20 +15,31 @@ let loadingShown = false
 // the dialog's code comes when the first one opens: no first screen opens with one
 const dialogs = () => import('vant/es/dialog/function-call')
 
+/** A dialog is a layer: a back press closes it as its cancel would, and the screen stays. */
+async function asLayer<T>(shown: Promise<T>, close: () => void, backed: T): Promise<T> {
+  let release: () => void = () => undefined
+  const back = new Promise<T>((resolve) => (release = openLayer(() => {
+    close()
+    resolve(backed)
+  })))
+  try {
+    return await Promise.race([shown, back])
+  } finally {
+    release()
+  }
+}
+
 export const webFeedback: Feedback = {
   toast(text, options) {
     loadingShown = false
     showToast({ message: text, type: options?.icon === 'success' ? 'success' : 'text', duration: options?.duration ?? 2000 })
   },
   async modal({ title, content, confirmText, cancelText, showCancel = true }) {
-    const { showConfirmDialog, showDialog } = await dialogs()
+    const { closeDialog, showConfirmDialog, showDialog } = await dialogs()
     const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消' })
-      return 'confirm'
-    } catch {
-      return 'cancel'
-    }
+    const shown = open({ title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消' })
+      .then(() => 'confirm' as const, () => 'cancel' as const)
+    return asLayer(shown, closeDialog, 'cancel')
   },
   showLoading(options) {
     loadingShown = true
@@ -39,8 +51,8 @@ export const webFeedback: Feedback = {
   },
   actionSheet: openSheet,
   async alert(text) {
-    const { showDialog } = await dialogs()
-    await showDialog({ message: text, confirmButtonText: '确定' })
+    const { closeDialog, showDialog } = await dialogs()
+    await asLayer(showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined, () => undefined), closeDialog, undefined)
   },
 }
 

@@ -1,5 +1,6 @@
 // The action sheet has no function form in the UI kit; the shell renders this state.
 import { reactive } from 'vue'
+import { openLayer } from '@/core/layers'
 import type { ActionSheetOptions } from '../types'
 
 export const sheetState = reactive({
@@ -8,12 +9,17 @@ export const sheetState = reactive({
   resolve: undefined as ((choice: number | 'cancel') => void) | undefined,
 })
 
+// a back press cancels the sheet, as a tap beside it does
+let release: (() => void) | undefined
+
 export function openSheet(options: ActionSheetOptions): Promise<number | 'cancel'> {
   sheetState.resolve?.('cancel')
   return new Promise((resolve) => {
     sheetState.options = options
     sheetState.resolve = resolve
     sheetState.show = true
+    release?.()
+    release = openLayer(() => closeSheet('cancel'))
   })
 }
 
@@ -21,5 +27,7 @@ export function closeSheet(choice: number | 'cancel') {
   const resolve = sheetState.resolve
   sheetState.resolve = undefined
   sheetState.show = false
+  release?.()
+  release = undefined
   resolve?.(choice)
 }
