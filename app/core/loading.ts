@@ -17,7 +17,8 @@ export function useLoading<T>(load: (onFail: OnFail) => Promise<T | undefined>) 
 
   async function run(): Promise<T | undefined> {
     const mine = ++generation
-    status.value = 'loading'
+    // a screen shown again keeps what it shows until the new answer: no spinner flashes over it
+    if (status.value !== 'ready') status.value = 'loading'
     message.value = ''
     let result: T | undefined
     try {
