@@ -132,6 +132,16 @@ describe('rich text from the server in Chromium', () => {
     expect(await text.innerHTML()).not.toMatch(/<script|onerror|onload|ontoggle|javascript:|<iframe/i)
   })
 
+  it('fetches a description\'s pictures as they come near, at the rendition of the column', async () => {
+    await j.page.goto(j.baseUrl)
+    await j.page.evaluate(() => { location.hash = '#/pages/product/detail?id=10002' })
+    const picture = detail().locator('.rich-text img').first()
+    await picture.waitFor({ state: 'attached' })
+    const seen = await picture.evaluate((img: HTMLImageElement) => ({ loading: img.loading, sizes: img.sizes, srcset: img.srcset, src: img.getAttribute('src') }))
+    expect(seen).toMatchObject({ loading: 'lazy', sizes: '(max-width: 480px) 100vw, 480px' })
+    expect(seen.srcset.split(', ')).toContain(`${seen.src}?x-oss-process=style/800px 800w`)
+  })
+
   it.each([
     ['a fixed layer over the whole app', 'position: fixed; inset: 0; z-index: 9999; background: red'],
     ['a box lifted over the price', 'position: relative; top: -400px; margin-top: -300px'],

@@ -35,13 +35,17 @@ function harmlessStyle(document: Document, style: string): string {
   return kept.join('; ')
 }
 
-/** The sanitiser on a window: the browser's, or one the server makes for it. */
-export function createSanitizer(window: WindowLike & { document: Document }): (html: string | undefined | null) => string {
+/**
+ * The sanitiser on a window: the browser's, or one the server makes for it. `picture` may dress
+ * each picture once it is clean (how the app fetches it, say).
+ */
+export function createSanitizer(window: WindowLike & { document: Document }, picture?: (img: Element) => void): (html: string | undefined | null) => string {
   const purify = createDOMPurify(window)
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return
     data.attrValue = harmlessStyle(window.document, data.attrValue)
     if (!data.attrValue) data.keepAttr = false
   })
+  if (picture) purify.addHook('afterSanitizeAttributes', (node) => void (node.nodeName === 'IMG' && picture(node)))
   return (html) => (html ? purify.sanitize(html, OPTIONS) : '')
 }
