@@ -62,11 +62,13 @@ function preloadFirstScreen(): Plugin {
         const script = `(function (files, screens) {
   var named = new URLSearchParams(location.search).get(${JSON.stringify(ROUTE_PARAM)}) || '';
   var path = (location.hash.replace(/^#\\/?/, '') || named.replace(/^\\//, '')).split('?')[0] || 'pages/index/index';
+  var linked = [].map.call(document.querySelectorAll('link[rel="stylesheet"]'), function (link) { return link.href; });
   (screens[path] || []).forEach(function (n) {
     var link = document.createElement('link');
-    if (/\\.css$/.test(files[n])) { link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
-    link.crossOrigin = '';
     link.href = files[n];
+    // a stylesheet the page has (a painted page carries its screen's) is not fetched again
+    if (/\\.css$/.test(files[n])) { if (linked.indexOf(link.href) >= 0) return; link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
+    link.crossOrigin = '';
     document.head.appendChild(link);
   });
 })(${JSON.stringify(files)}, ${JSON.stringify(screens)});`

@@ -50,6 +50,8 @@ describe('a link\'s first view, painted by the server', () => {
     await still.close()
 
     const made = calls(j)
+    const stylesheets: string[] = []
+    j.page.on('request', (request) => void (request.url().endsWith('.css') && stylesheets.push(new URL(request.url()).pathname.slice(1))))
     await j.context.addInitScript(watchShifts)
     await j.page.goto(url)
     await j.page.locator(`#app section.page[data-route="${path}"]`).waitFor()
@@ -57,6 +59,10 @@ describe('a link\'s first view, painted by the server', () => {
     expect(await j.page.evaluate(() => location.hash)).toBe(`#${route === '/' ? '/pages/index/index' : route}`)
     await j.page.waitForTimeout(300)
     expect(made.filter((method) => carried.includes(method))).toEqual([])
+    // nor the stylesheets the page carries in itself
+    const carriedStyles = await j.page.evaluate(() => [...document.querySelectorAll('style[data-file]')].map((style) => style.getAttribute('data-file')))
+    expect(carriedStyles.length).toBeGreaterThan(0)
+    expect(stylesheets.filter((file) => carriedStyles.includes(file))).toEqual([])
     expect(await j.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0))).toBe(0)
     expect(await j.page.locator(`#app ${picture}`).first().boundingBox()).toEqual(paintedBox)
     await j.checkA11y()

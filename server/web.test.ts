@@ -89,7 +89,11 @@ describe('the served page of a link', () => {
     // the screen's own stylesheets, carried in the page as built
     const carriedStyles = [...body.matchAll(/<style data-file="([^"]+)">([^<]*)<\/style>/g)]
     expect(carriedStyles.length).toBeGreaterThan(0)
-    for (const [, file, css] of carriedStyles) expect(css, file).toBe(readFileSync(join(builtApp, file), 'utf8'))
+    for (const [, file, css] of carriedStyles) {
+      expect(css, file).toBe(readFileSync(join(builtApp, file), 'utf8'))
+      // linked too, for the app's loader to see, but not fetched
+      expect(body).toContain(`<link rel="stylesheet" href="./${file}" disabled>`)
+    }
     // the app's code is started by the page after the painted view's first pictures
     const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(await asBuilt())![1]
     expect(body).not.toContain('<script type="module"')

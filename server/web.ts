@@ -164,8 +164,12 @@ async function appPage(request: FastifyRequest, page: AppPage): Promise<string |
     `<script type="application/json" id="${CARRIED_ELEMENT}">${scriptJson(view.carried)}</script>`,
     // a picture still without its address is an empty place, not a broken picture and its text
     `<style>#${FIRST_VIEW_ELEMENT} img:not([src]) { visibility: hidden; }</style>`,
-    // carried in the page: the app's loader links them again once their screen's code comes
-    ...(page.styles?.get(path) ?? []).map(({ file, css }) => `<style data-file="${escapeHtml(file)}">${css.replaceAll('</style', '<\\/style')}</style>`),
+    // carried in the page, each beside a link to its file that the browser leaves unfetched
+    // (disabled): the app's loader and the preloads see it linked and do not fetch it again
+    ...(page.styles?.get(path) ?? []).flatMap(({ file, css }) => [
+      `<style data-file="${escapeHtml(file)}">${css.replaceAll('</style', '<\\/style')}</style>`,
+      `<link rel="stylesheet" href="./${escapeHtml(file)}" disabled>`,
+    ]),
   ].map((line) => `  ${line}\n  `).join('')
   const guestOnly = GUEST_ONLY_ROUTES.includes(path) ? ' data-guest-only' : ''
   const { html: withoutScripts, held } = holdScripts(html)
