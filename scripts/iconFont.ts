@@ -64,7 +64,7 @@ function filesUnder(dir: string, wanted: RegExp): string[] {
  * What can name an icon: the app's own code (its tests and their helpers are not shipped) and
  * the kit's components, which draw icons of their own (a cell's arrow, a checkbox's tick).
  */
-export function iconSources(root: string): string[] {
+function iconSources(root: string): string[] {
   const app = filesUnder(join(root, 'app'), /\.(vue|ts)$/).filter((file) => !/\.test\.ts$|[\\/]testing[\\/]/.test(file))
   const contract = filesUnder(join(root, 'contract'), /\.ts$/).filter((file) => !/\.test\.ts$/.test(file))
   return [...app, ...contract, ...filesUnder(join(root, 'node_modules', 'vant', 'es'), /\.mjs$/)]
