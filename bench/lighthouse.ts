@@ -6,6 +6,8 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { StorageKey } from '../app/core/storageKeys'
 import { servedLink } from '../contract/rules/firstView'
 import { findChromium, startJourney } from '../e2e/harness'
 
@@ -13,6 +15,9 @@ const RUNS = 5
 // LH_THROTTLING=devtools: the same slow network and CPU applied to the browser while it loads,
 // instead of simulated from a fast load (the simulation cannot see a preload that a script adds)
 const THROTTLING = process.env.LH_THROTTLING === 'devtools' ? { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' as const } } : undefined
+// LH_RETURNING=1: a member who answered the privacy notice on an earlier visit (the answer kept in
+// the page's storage, nothing else: the cache is emptied before each run), instead of a first launch
+const RETURNING = process.env.LH_RETURNING === '1'
 // links in the form the server sees (a hash never reaches it), so that it paints their first view;
 // the product's hash form as an app reload opens it, for comparison
 const PAGES: Array<[string, string]> = [
@@ -31,6 +36,22 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** The origin's storage and the cache emptied, then the notice's answer kept, from a server page that is not the app. */
+async function answeredBefore(port: number, origin: string) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+    await cdp.send('Network.clearBrowserCache')
+    await page.goto(`${origin}/agreement.html`)
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('agreed')), StorageKey.privacyConsent)
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
 const journey = await startJourney()
 // Lighthouse drives a Chromium of its own; the journey's browser is not needed.
 await journey.browser.close()
@@ -43,7 +64,8 @@ try {
   for (const [name, path] of PAGES.filter(([name]) => !picked.length || picked.some((word) => name.includes(word)))) {
     const runs: Figures[] = []
     for (let run = 0; run < RUNS; run++) {
-      const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, THROTTLING)
+      if (RETURNING) await answeredBefore(chrome.port, journey.baseUrl)
+      const result = await lighthouse(`${journey.baseUrl}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: RETURNING }, THROTTLING)
       if (!result) throw new Error('Lighthouse gave no result')
       const { audits, categories } = result.lhr
       // LH_SAVE=folder keeps every run's report, to see what a figure is made of

@@ -68,6 +68,18 @@ describe('a link\'s first view, painted by the server', () => {
     await j.checkA11y()
   })
 
+  it('lets the pictures in sight load once the first are drawn, and leaves those out of sight to the app', async () => {
+    // the app's code never comes: what shows is the page's own doing
+    await j.page.route(/\/assets\/.+\.js$/, () => undefined)
+    await j.page.goto(j.baseUrl)
+    const view = j.page.locator(`#${FIRST_VIEW_ELEMENT}`)
+    const shortcuts = view.locator('.home__shortcut img')
+    await expect.poll(() => shortcuts.evaluateAll((pictures: HTMLImageElement[]) => pictures.map((picture) => picture.complete && picture.naturalWidth > 0))).toEqual([true, true, true, true])
+    // below the fold, and the products carousel's later slides, still wait
+    expect(await view.locator('.home__medal').evaluateAll((medals) => medals.map((medal) => medal.hasAttribute('src')))).toEqual([false, false, false])
+    expect(await view.locator('.home__pair').last().locator('img[src]').count()).toBe(0)
+  })
+
   it('is the signed-out one, and goes before it shows when the phone keeps a session; the tab asks for the record once', async () => {
     await j.signIn('13800000003')
     const made = calls(j)

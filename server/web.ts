@@ -82,18 +82,25 @@ function holdLazyPictures(html: string): string {
 }
 
 /**
- * Starts the app's code, and lets the painted view's lazy pictures load, once the pictures it shows
- * at once are drawn (or failed, at the latest after 3 s, or at once when there are none or the view
- * was dropped): they do not share the network or the main thread with them.
+ * Starts the app's code, and lets the painted view's lazy pictures in sight load, once the pictures
+ * it shows at once are drawn (or failed, at the latest after 3 s, or at once when there are none or
+ * the view was dropped): they do not share the network or the main thread with them. Those out of
+ * sight (below the fold, a carousel's other slides) are left to the app, which loads them as they
+ * come near, instead of beside its own code.
  */
 const START_AFTER_FIRST_PICTURES = `(function (held) {
   var started = false;
+  function inSight(element) {
+    var box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  }
   function start() {
     if (started) return;
     started = true;
     var waiting = view ? view.querySelectorAll('img[${WAITING_SRC}]') : [];
     for (var i = 0; i < waiting.length; i++) {
       var picture = waiting[i];
+      if (!inSight(picture)) continue;
       if (picture.hasAttribute('${WAITING_SRCSET}')) picture.setAttribute('srcset', picture.getAttribute('${WAITING_SRCSET}'));
       picture.setAttribute('src', picture.getAttribute('${WAITING_SRC}'));
     }
