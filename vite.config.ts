@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os'
 import { dirname, join, relative, sep } from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
@@ -11,6 +10,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ROUTE_PARAM } from './contract/rules/firstView'
+import { kitResolver } from './scripts/kitStyles'
 import { releaseGate } from './scripts/releaseSettings'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
@@ -108,7 +108,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   const release = mode === 'release'
   const simulators = !release
-  const screens = [vue(), Components({ dts: false, resolvers: [VantResolver()] })]
+  const screens = [vue(), Components({ dts: false, resolvers: [kitResolver()] })]
   const shared = {
     root: fileURLToPath(new URL('./app', import.meta.url)),
     base: './',
