@@ -10,6 +10,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ROUTE_PARAM } from './contract/rules/firstView'
+import { firstScreenChunks } from './scripts/firstScreenChunks'
 import { kitResolver } from './scripts/kitStyles'
 import { releaseGate } from './scripts/releaseSettings'
 
@@ -152,10 +153,12 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       experimental: { renderBuiltUrl: (fileName: string) => `./${fileName}` },
     }
   }
+  const chunks = firstScreenChunks(FIRST_SCREENS)
   return {
     ...shared,
     plugins: [
       ...screens,
+      chunks.plugin,
       iconFontApart(),
       preloadFirstScreen(),
       ...(release ? [releaseGate(env)] : []),
@@ -205,6 +208,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       target: 'es2020',
       // the server reads which stylesheets each screen needs, to paint a link's first view
       manifest: true,
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     },
     server: {
       proxy: {
