@@ -1,6 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, relative, sep } from 'node:path'
+import { readFileSync } from 'node:fs'
 import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -11,6 +9,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ROUTE_PARAM } from './contract/rules/firstView'
 import { firstScreenChunks } from './scripts/firstScreenChunks'
+import { iconFontApart } from './scripts/iconFont'
 import { kitResolver } from './scripts/kitStyles'
 import { releaseGate } from './scripts/releaseSettings'
 
@@ -80,31 +79,6 @@ function preloadFirstScreen(): Plugin {
   }
 }
 
-/**
- * The UI kit's icon font as a file of its own instead of inlined in the stylesheet every page waits
- * for before its first paint: the icons follow when they are drawn, the paint does not wait on them.
- */
-function iconFontApart(): Plugin {
-  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
-  return {
-    name: 'qinghe:icon-font-apart',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
-      const found = inlined.exec(code)
-      if (!found) return
-      const dir = join(tmpdir(), 'qinghe-build')
-      mkdirSync(dir, { recursive: true })
-      const file = join(dir, 'vant-icon.woff2')
-      writeFileSync(file, Buffer.from(found[1], 'base64'))
-      const address = relative(dirname(id), file).split(sep).join('/')
-      // the icons are shown in the fallback's place until the font is there
-      return code.replace(found[0], `url(${JSON.stringify(address)})`).replace(/font-display:\s*auto/, 'font-display: block')
-    },
-  }
-}
-
 export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   const release = mode === 'release'
@@ -159,7 +133,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     plugins: [
       ...screens,
       chunks.plugin,
-      iconFontApart(),
+      iconFontApart(fileURLToPath(new URL('.', import.meta.url))),
       preloadFirstScreen(),
       ...(release ? [releaseGate(env)] : []),
       // brotli and gzip copies beside every text file, for the server to send as they are; the

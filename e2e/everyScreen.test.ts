@@ -1,9 +1,9 @@
 // Every screen of the route table, opened on its own with the query it needs, as a member with a
 // screen reader, a switch or low vision meets it: axe finds no serious or critical fault, text on
 // gradients and pictures reads at AA by its pixels, nothing answers a tap that the keyboard
-// cannot reach, and no text is cut off at twice the text size.
+// cannot reach, and no text is cut off at twice the text size; and every icon it shows is drawn.
 import { writeFileSync } from 'node:fs'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { atDoubleText, clippedText, contrastOverPictures, tapOnlyControls, watchTapTargets } from './a11yChecks'
 import { axeResults, PHONE, seriousViolations, startJourney, waitsForHandOver, type Journey } from './harness'
@@ -27,6 +27,18 @@ interface Findings {
   tapOnly: string[]
   /** text cut off with the browser's text at twice its size */
   atDoubleText: string[]
+  /** icons of the kit with no rule in the build's stylesheet (kept out of its cut-down font) */
+  blankIcons: string[]
+}
+
+/** The kit's icons on the page that the built stylesheet draws nothing for: a name it cut away. */
+function blankIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...new Set([...document.querySelectorAll('.van-icon')].flatMap((icon) => {
+    const name = [...icon.classList].find((kind) => kind.startsWith('van-icon-'))
+    if (!name || icon.querySelector('.van-icon__image')) return []
+    const content = getComputedStyle(icon, '::before').content
+    return content === 'none' || content === 'normal' ? [name] : []
+  }))])
 }
 
 async function visit(browser: Browser, baseUrl: string, tokens: Map<string, string>, screen: ScreenVisit): Promise<Findings> {
@@ -48,15 +60,16 @@ async function visit(browser: Browser, baseUrl: string, tokens: Map<string, stri
     const axe = seriousViolations(results).flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
     const contrast = (await contrastOverPictures(page, results)).map((found) => `«${found.text}» ${found.ratio}:1 (needs ${found.needed})`)
     const tapOnly = await tapOnlyControls(page)
+    const blank = await blankIcons(page)
     await atDoubleText(page)
-    return { axe, contrast, tapOnly, atDoubleText: await clippedText(page) }
+    return { axe, contrast, tapOnly, atDoubleText: await clippedText(page), blankIcons: blank }
   } finally {
     await context.close()
   }
 }
 
 describe('every screen', () => {
-  it('meets WCAG AA by axe, by the pixels behind its text, by the keyboard reaching each control, and at twice the text size', async () => {
+  it('meets WCAG AA by axe, by the pixels behind its text, by the keyboard reaching each control, and at twice the text size, and draws its icons', async () => {
     const tokens = new Map<string, string>()
     const tokenOf = async (member: string) => tokens.get(member) ?? tokens.set(member, (await j.rpc('user', 'login', { phone: member, password: 'qinghe2026' })).data.accessToken).get(member)!
     await giveAddress(j, await tokenOf(MEMBER))
