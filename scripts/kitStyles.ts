@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, sep } from 'node:path'
 import { VantResolver } from '@vant/auto-import-resolver'
-import type { ComponentResolver } from 'unplugin-vue-components'
+import type { ComponentResolverObject } from 'unplugin-vue-components'
 
 const kitRoot = dirname(createRequire(import.meta.url).resolve('vant/package.json'))
 const imported = /^\s*import\s+["']([^"']+)["'];?\s*$/gm
@@ -27,7 +27,7 @@ export function kitStylesheets(styleEntry: string): string[] | undefined {
 }
 
 /** The kit's resolver, with each component's style entry replaced by the stylesheets it names. */
-export function kitResolver(): ComponentResolver {
+export function kitResolver(): ComponentResolverObject {
   const kit = VantResolver()
   return {
     type: 'component',
