@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
@@ -9,7 +8,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ROUTE_PARAM } from './contract/rules/firstView'
+import { firstScreenChunks } from './scripts/firstScreenChunks'
 import { iconFontApart } from './scripts/iconFont'
+import { kitResolver } from './scripts/kitStyles'
 import { releaseGate } from './scripts/releaseSettings'
 
 // Modes: "demo" (npm start: simulators on), "release" (what the native shells package), and
@@ -84,7 +85,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   const release = mode === 'release'
   const simulators = !release
-  const screens = [vue(), Components({ dts: false, resolvers: [VantResolver()] })]
+  const screens = [vue(), Components({ dts: false, resolvers: [kitResolver()] })]
   const shared = {
     root: fileURLToPath(new URL('./app', import.meta.url)),
     base: './',
@@ -128,10 +129,12 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       experimental: { renderBuiltUrl: (fileName: string) => `./${fileName}` },
     }
   }
+  const chunks = firstScreenChunks(FIRST_SCREENS)
   return {
     ...shared,
     plugins: [
       ...screens,
+      chunks.plugin,
       iconFontApart(fileURLToPath(new URL('.', import.meta.url))),
       preloadFirstScreen(),
       ...(release ? [releaseGate(env)] : []),
@@ -181,6 +184,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       target: 'es2020',
       // the server reads which stylesheets each screen needs, to paint a link's first view
       manifest: true,
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     },
     server: {
       proxy: {
