@@ -70,9 +70,10 @@ describe('a link\'s first view, painted by the server', () => {
 
   it('lets the pictures in sight load once the first are drawn, and leaves those out of sight to the app', async () => {
     // the app's code never comes: what shows is the page's own doing
-    await j.page.route(/\/assets\/.+\.js$/, () => undefined)
-    await j.page.goto(j.baseUrl)
-    const view = j.page.locator(`#${FIRST_VIEW_ELEMENT}`)
+    const page = await j.context.newPage()
+    await page.route(/\/assets\/.+\.js$/, (route) => route.abort())
+    await page.goto(j.baseUrl)
+    const view = page.locator(`#${FIRST_VIEW_ELEMENT}`)
     const shortcuts = view.locator('.home__shortcut img')
     await expect.poll(() => shortcuts.evaluateAll((pictures: HTMLImageElement[]) => pictures.map((picture) => picture.complete && picture.naturalWidth > 0))).toEqual([true, true, true, true])
     // below the fold, and the products carousel's later slides, still wait

@@ -50,23 +50,36 @@ export function useCarouselMotion(interval: number, swipe: Ref<SwipeInstance | u
 
   const slideOf = (root: Element, target: Node) => [...root.querySelectorAll('.van-swipe-item')].findIndex((item) => item.contains(target))
 
+  // The browser scrolls a focused slide into the carousel's clipped box, on top of the kit's own
+  // placing of the slides: the box goes back to where it was, and the kit brings the slide.
+  const unscroll = (root: Element) => {
+    root.scrollLeft = 0
+    root.scrollTop = 0
+  }
+
+  // the keyboard's focus, not a tap's (a tapped slide is the one in view already)
+  const byKeyboard = (element: Element) => {
+    try {
+      return element.matches(':focus-visible')
+    } catch {
+      return true
+    }
+  }
+
   /** for the carousel's root, by `v-on` */
   const listeners = {
     focusin(event: FocusEvent) {
+      if (!(event.target instanceof Element && byKeyboard(event.target))) return
       focused.value = true
-      const at = slideOf(event.currentTarget as Element, event.target as Node)
+      const root = event.currentTarget as Element
+      const at = slideOf(root, event.target as Node)
       if (at >= 0) swipe.value?.swipeTo(at)
+      unscroll(root)
+      requestAnimationFrame(() => unscroll(root))
     },
     focusout(event: FocusEvent) {
       const root = event.currentTarget as Element
       if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) focused.value = false
-    },
-    // The browser scrolls a focused slide into the carousel's clipped box, on top of the kit's own
-    // placing of the slides: the box stays where it is, the kit brings the slide.
-    scroll(event: Event) {
-      const root = event.currentTarget as Element
-      root.scrollLeft = 0
-      root.scrollTop = 0
     },
   }
   return { autoplay, listeners }

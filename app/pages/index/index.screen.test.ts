@@ -152,12 +152,12 @@ describe('the home screen', () => {
 
     const products = swipes()[1]
     const card = products.findAll('.home__card')[4]
-    await card.trigger('focusin')
-    expect(turning()).toEqual([3000, 0])
+    ;(card.element as HTMLElement).focus()
+    await vi.waitFor(() => expect(turning()).toEqual([3000, 0]))
     await vi.waitFor(() => expect(products.find('.van-swipe__indicator--active').element).toBe(products.findAll('.van-swipe__indicator')[2].element))
     // the browser's own scrolling of the focused slide into the clipped box is undone
     products.element.scrollLeft = 120
-    await products.trigger('scroll')
+    await card.trigger('focusin')
     expect(products.element.scrollLeft).toBe(0)
     await card.trigger('focusout', { relatedTarget: products.findAll('.home__card')[3].element })
     expect(turning()).toEqual([3000, 0])
